@@ -1,0 +1,115 @@
+// Turns a settings file into src/app/config/environment.generated.ts, refusing any value of the wrong form.
+import { readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const API_PATH = '/veldmoor/o2oapihost/api';
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+const tenDigits = /^\d{10}$/;
+const storeId = /^id\d{10}$/;
+const packageName = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
+const fingerprint = /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/;
+
+function apiUrlProblem(value, production) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'is not a URL';
+  }
+  if (value.endsWith('/')) return 'must not end in "/"';
+  if (url.pathname !== API_PATH) return `must have the path "${API_PATH}"`;
+  if (url.search || url.hash) return 'must have no query or fragment';
+  if (url.protocol === 'https:') return null;
+  if (url.protocol === 'http:' && !production && LOOPBACK_HOSTS.has(url.hostname)) return null;
+  return production ? 'must use https' : 'must use https (plain http only for loopback hosts)';
+}
+
+function base64Problem(value, length, what) {
+  if (typeof value !== 'string' || value.length !== length || !/^[A-Za-z0-9+/]+={0,2}$/.test(value)) {
+    return `must be ${length} Base64 characters (${what})`;
+  }
+  return null;
+}
+
+const rules = {
+  production: (v) => (typeof v === 'boolean' ? null : 'must be true or false'),
+  API_URL: (v, production) => (typeof v === 'string' ? apiUrlProblem(v, production) : 'must be a text'),
+  APP_ID: (v) => (typeof v === 'string' && tenDigits.test(v) ? null : 'must be 10 decimal digits'),
+  API_KEY: (v) => base64Problem(v, 88, '64 bytes'),
+  PUBLIC_KEY: (v) => base64Problem(v, 736, 'a DER SubjectPublicKeyInfo of a 4096-bit RSA key'),
+  CALLBACK_ID: (v) => (typeof v === 'string' && tenDigits.test(v) ? null : 'must be 10 decimal digits'),
+  ENABLE_SANDBOX: (v) => (v === 'false' || v === 'true' ? null : 'must be the text "false" or "true"'),
+  APPSTORE_ID: (v) => (typeof v === 'string' && storeId.test(v) ? null : 'must be "id" and 10 digits'),
+  PACKAGE_NAME: (v) =>
+    typeof v === 'string' && packageName.test(v) ? null : 'must be a reverse-domain name',
+  WAYFEN_APPSTORE_ID: (v) => (typeof v === 'string' && storeId.test(v) ? null : 'must be "id" and 10 digits'),
+  WAYFEN_PACKAGE_NAME: (v) =>
+    typeof v === 'string' && packageName.test(v) ? null : 'must be a reverse-domain name',
+  CERTIFICATE_FINGERPRINT: (v) =>
+    Array.isArray(v) && v.length === 2 && v.every((f) => typeof f === 'string' && fingerprint.test(f))
+      ? null
+      : 'must be two SHA-256 fingerprints of 32 upper-case hex pairs separated by spaces',
+};
+
+export const ENVIRONMENT_KEYS = Object.keys(rules);
+
+/** Returns the problems of a settings record, each naming its key. */
+export function environmentProblems(settings, { production }) {
+  if (settings === null || typeof settings !== 'object' || Array.isArray(settings)) {
+    return ['the file must hold one JSON object'];
+  }
+  const problems = [];
+  for (const key of Object.keys(settings)) {
+    if (!(key in rules)) problems.push(`${key}: is not a setting`);
+  }
+  for (const [key, rule] of Object.entries(rules)) {
+    if (!(key in settings)) {
+      problems.push(`${key}: is missing`);
+      continue;
+    }
+    const problem = rule(settings[key], production);
+    if (problem) problems.push(`${key}: ${problem}`);
+  }
+  if (production && settings.production !== true)
+    problems.push('production: must be true in a production build');
+  return problems;
+}
+
+export function settingsFile(defaultFile) {
+  return resolve(process.env.VELDMOOR_ENVIRONMENT ?? resolve(root, defaultFile));
+}
+
+function main() {
+  const production = process.argv.includes('--production');
+  const defaultsIndex = process.argv.indexOf('--defaults');
+  const defaultFile =
+    defaultsIndex > 0
+      ? process.argv[defaultsIndex + 1]
+      : production
+        ? 'config/environment.production.json'
+        : 'config/environment.demo.json';
+  const file = settingsFile(defaultFile);
+  let settings;
+  try {
+    settings = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    console.error(`Cannot read the settings file ${file}: ${error.message}`);
+    process.exit(1);
+  }
+  const problems = environmentProblems(settings, { production });
+  if (problems.length > 0) {
+    console.error(`The settings file ${file} is not valid:\n  ${problems.join('\n  ')}`);
+    process.exit(1);
+  }
+  const record = Object.fromEntries(ENVIRONMENT_KEYS.map((key) => [key, settings[key]]));
+  const source =
+    '// Generated from a settings file by scripts/environment.mjs; do not edit.\n' +
+    "import type { Environment } from './environment';\n\n" +
+    `export const GENERATED_ENVIRONMENT: Environment = ${JSON.stringify(record, null, 2)};\n`;
+  writeFileSync(resolve(root, 'src/app/config/environment.generated.ts'), source);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,0 +1,36 @@
+// Makes a fresh checkout ready: installs the npm packages and, where missing, Debian's Chromium.
+import { execSync, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
+
+const installed = resolve(root, 'node_modules/.package-lock.json');
+if (
+  !existsSync(installed) ||
+  statSync(installed).mtimeMs < statSync(resolve(root, 'package-lock.json')).mtimeMs
+) {
+  console.log('Installing npm packages (npm ci)…');
+  run('npm ci --no-audit --no-fund');
+}
+
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  return found.status === 0 ? found.stdout.trim().split('\n')[0] : undefined;
+}
+
+if (!findChromium()) {
+  if (process.getuid?.() === 0) {
+    console.log('Installing Chromium (apt-get install chromium)…');
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
+  } else {
+    console.warn(
+      'Chromium was not found: install the "chromium" package or set CHROMIUM_PATH for the browser tests.',
+    );
+  }
+}

@@ -1,0 +1,85 @@
+import { EnvironmentInjector, inject, Injectable, runInInjectionContext, Type } from '@angular/core';
+import type { NavOptions } from '@ionic/core';
+
+/** A screen's entry guard, run in an injection context; `false` refuses the entry. */
+export type EntryGuard = () => Promise<boolean>;
+
+/** A screen class, or a loader of one so that the screen's code is fetched only when first shown. */
+export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
+
+/** The operations of an `ion-nav` stack the app uses. */
+export type NavStack = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'getActive' | 'getPrevious'>;
+
+interface GuardedScreen {
+  readonly entryGuard?: EntryGuard;
+}
+
+/**
+ * Every route between screens goes through here, so that a screen's entry guard is asked before
+ * the screen is pushed or made a root (`ion-nav` has no guards of its own).
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationProvider {
+  private readonly injector = inject(EnvironmentInjector);
+  private main?: NavStack;
+  private rootScreen?: Type<unknown>;
+
+  /** Called once by the application root with its stack and the screen that going home shows. */
+  attachMain(stack: NavStack, rootScreen: Type<unknown>): void {
+    this.main = stack;
+    this.rootScreen = rootScreen;
+  }
+
+  get mainStack(): NavStack {
+    if (!this.main) throw new Error('the main navigation stack is not attached yet');
+    return this.main;
+  }
+
+  async setRoot(
+    screen: ScreenRef,
+    params?: Record<string, unknown>,
+    options?: NavOptions,
+    stack: NavStack = this.mainStack,
+  ): Promise<boolean> {
+    const component = await this.enterable(screen);
+    return component ? stack.setRoot(component, params, options) : false;
+  }
+
+  async push(
+    screen: ScreenRef,
+    params?: Record<string, unknown>,
+    options?: NavOptions,
+    stack: NavStack = this.mainStack,
+  ): Promise<boolean> {
+    const component = await this.enterable(screen);
+    return component ? stack.push(component, params, options) : false;
+  }
+
+  pop(stack: NavStack = this.mainStack): Promise<boolean> {
+    return stack.pop();
+  }
+
+  /** The home route on the main stack: the root screen again, whose guard decides what follows. */
+  goToRoot(options?: NavOptions): Promise<boolean> {
+    if (!this.rootScreen) throw new Error('the root screen is not attached yet');
+    return this.setRoot(this.rootScreen, undefined, options);
+  }
+
+  /** The class of the screen on top of the main stack. */
+  async topScreen(): Promise<unknown> {
+    return (await this.mainStack.getActive())?.component;
+  }
+
+  private async enterable(screen: ScreenRef): Promise<Type<unknown> | undefined> {
+    const component = isScreenClass(screen) ? screen : await screen();
+    const guard = (component as GuardedScreen).entryGuard;
+    if (!guard) return component;
+    const allowed = await runInInjectionContext(this.injector, guard).catch(() => false);
+    return allowed ? component : undefined;
+  }
+}
+
+function isScreenClass(screen: ScreenRef): screen is Type<unknown> {
+  // Screen classes carry Angular's component definition; loaders are plain arrow functions.
+  return 'ɵcmp' in screen;
+}
