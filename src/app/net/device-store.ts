@@ -1,16 +1,10 @@
 import { inject, Injectable } from '@angular/core';
 
 import { DEVICE_BACKEND } from '../platform/key-value-backend';
+import { NeverStoredError } from './never-stored-error';
 import { OrderedStore } from './ordered-store';
 
 export type DeviceKey = 'FCMToken' | 'plang';
-
-export class NeverStoredError extends Error {
-  constructor(readonly key: DeviceKey) {
-    super(`nothing was ever stored under "${key}"`);
-    this.name = 'NeverStoredError';
-  }
-}
 
 /** What belongs to the phone rather than to a sign-in; written only on phones, never removed. */
 @Injectable({ providedIn: 'root' })

@@ -17,8 +17,12 @@ export class OrderedStore {
     });
   }
 
+  /** Writing `undefined` (which has no JSON form) leaves the key without a value. */
   write(key: string, value: unknown): Promise<void> {
-    return this.enqueue(() => this.backend.set(key, JSON.stringify(value)));
+    return this.enqueue(() => {
+      const text = JSON.stringify(value) as string | undefined;
+      return text === undefined ? this.backend.remove(key) : this.backend.set(key, text);
+    });
   }
 
   remove(key: string): Promise<void> {

@@ -1,0 +1,192 @@
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
+import { Subject } from 'rxjs';
+import { Mock, vi } from 'vitest';
+
+import { LocaleProvider } from '../../i18n/locale-provider';
+import { APP_STORE, AppStorePort } from '../../platform/app-store';
+import { DEVICE_IDENTITY, DeviceIdentity } from '../../platform/device-identity';
+import { DEVICE_BACKEND, KeyValueBackend, SIGN_IN_BACKEND } from '../../platform/key-value-backend';
+import { PHONE_RUNTIME, PhonePlatformName, PhoneRuntime } from '../../platform/phone-runtime';
+import { PUSH_SERVICE, PushEvent, PushServicePort } from '../../platform/push-service';
+import { NavigationProvider } from '../../shell/navigation-provider';
+import { provideServerAccess } from '../provide-server-access';
+
+/** A key-value backend in memory that records every operation as it reaches it. */
+export class MemoryBackend implements KeyValueBackend {
+  readonly entries = new Map<string, string>();
+  readonly operations: string[] = [];
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.entries.set(key, JSON.stringify(value));
+  }
+
+  async get(key: string): Promise<string | null> {
+    this.operations.push(`get ${key}`);
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.operations.push(`set ${key}`);
+    this.entries.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.operations.push(`remove ${key}`);
+    this.entries.delete(key);
+  }
+
+  /** The stored value as JSON reads it back, `undefined` for none. */
+  value(key: string): unknown {
+    const text = this.entries.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+}
+
+/** An Ionic overlay element as far as the app uses it. */
+export class FakeOverlay {
+  presented = false;
+  dismissed = false;
+  removed = false;
+  private dismissedResolve!: () => void;
+  private readonly dismissal = new Promise<void>((resolve) => (this.dismissedResolve = resolve));
+
+  async present(): Promise<void> {
+    this.presented = true;
+  }
+
+  async dismiss(): Promise<boolean> {
+    this.dismissed = true;
+    this.dismissedResolve();
+    return true;
+  }
+
+  remove(): void {
+    this.removed = true;
+  }
+
+  async onDidDismiss(): Promise<void> {
+    return this.dismissal;
+  }
+}
+
+/** Records the options of every overlay it creates, and the overlay itself. */
+export class FakeOverlayController<Options> {
+  readonly created: { options: Options; overlay: FakeOverlay }[] = [];
+
+  create = async (options: Options): Promise<FakeOverlay> => {
+    const overlay = new FakeOverlay();
+    this.created.push({ options, overlay });
+    return overlay;
+  };
+
+  /** Texts of the overlays that were presented, in order. */
+  presentedMessages(): unknown[] {
+    return this.created
+      .filter(({ overlay }) => overlay.presented)
+      .map(({ options }) => (options as { message?: unknown }).message);
+  }
+}
+
+export interface NetFakeOptions {
+  signIn?: Record<string, unknown>;
+  identity?: DeviceIdentity | 'failing';
+  platform?: PhonePlatformName;
+  requestLanguage?: string;
+}
+
+/** Every collaborator of the net services, faked through its token. */
+export interface NetFakes {
+  signIn: MemoryBackend;
+  device: MemoryBackend;
+  toasts: FakeOverlayController<ToastOptions>;
+  loadings: FakeOverlayController<LoadingOptions>;
+  alerts: FakeOverlayController<AlertOptions>;
+  navigation: { goToRoot: Mock<() => Promise<boolean>> };
+  locale: { translate(key: string): string; requestLanguage(): string };
+  push: PushServicePort & { calls: string[]; events: Subject<PushEvent> };
+  appStore: AppStorePort & { opened: string[] };
+  runtime: PhoneRuntime & { exits: number };
+}
+
+/** Locale texts of the fakes: the key in a recognisable wrapping. */
+export function text(key: string): string {
+  return `«${key}»`;
+}
+
+/**
+ * Configures the test bed with the real net services over the real HTTP wiring (answered by
+ * `HttpTestingController`) and small fakes for everything else.
+ */
+export function configureNet(options: NetFakeOptions = {}, extraProviders: Provider[] = []): NetFakes {
+  const events = new Subject<PushEvent>();
+  const pushCalls: string[] = [];
+  const identity = options.identity ?? { deviceId: 'device-7', os: 'android', osVersion: '14' };
+  const fakes: NetFakes = {
+    signIn: new MemoryBackend(options.signIn),
+    device: new MemoryBackend(),
+    toasts: new FakeOverlayController<ToastOptions>(),
+    loadings: new FakeOverlayController<LoadingOptions>(),
+    alerts: new FakeOverlayController<AlertOptions>(),
+    navigation: { goToRoot: vi.fn(async () => true) },
+    locale: { translate: text, requestLanguage: () => options.requestLanguage ?? 'en' },
+    push: {
+      calls: pushCalls,
+      events,
+      events$: events.asObservable(),
+      requestPermission: async () => pushCalls.push('requestPermission'),
+      register: async () => {
+        pushCalls.push('register');
+      },
+    },
+    appStore: {
+      opened: [],
+      installedVersion: async () => '1.0.9',
+      async openStorePage(appId: string) {
+        this.opened.push(appId);
+      },
+    },
+    runtime: {
+      exits: 0,
+      isPhone: true,
+      platform: options.platform ?? 'android',
+      ready: async () => undefined,
+      pause$: new Subject<void>(),
+      resume$: new Subject<void>(),
+      exit() {
+        this.exits++;
+      },
+    },
+  };
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideServerAccess(),
+      provideHttpClientTesting(),
+      { provide: SIGN_IN_BACKEND, useValue: fakes.signIn },
+      { provide: DEVICE_BACKEND, useValue: fakes.device },
+      {
+        provide: DEVICE_IDENTITY,
+        useValue: {
+          read: async () => {
+            if (identity === 'failing') throw new Error('no identity');
+            return identity;
+          },
+        },
+      },
+      { provide: ToastController, useValue: fakes.toasts },
+      { provide: LoadingController, useValue: fakes.loadings },
+      { provide: AlertController, useValue: fakes.alerts },
+      { provide: NavigationProvider, useValue: fakes.navigation },
+      { provide: LocaleProvider, useValue: fakes.locale },
+      { provide: PUSH_SERVICE, useValue: fakes.push },
+      { provide: APP_STORE, useValue: fakes.appStore },
+      { provide: PHONE_RUNTIME, useValue: fakes.runtime },
+      ...extraProviders,
+    ],
+  });
+  return fakes;
+}

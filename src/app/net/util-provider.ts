@@ -1,0 +1,280 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, LoadingController, ToastController } from '@ionic/angular';
+import { firstValueFrom, Observable, timeout } from 'rxjs';
+
+import { AppConstants } from '../config/app-constants';
+import { diagnosticLog } from '../config/diagnostic-log';
+import { ENVIRONMENT } from '../config/environment';
+import { LocaleProvider } from '../i18n/locale-provider';
+import { APP_STORE } from '../platform/app-store';
+import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
+import { PUSH_SERVICE, PushEvent } from '../platform/push-service';
+import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
+import { LoginAnswer, LoginTokenDTO } from './records';
+import { TokenRefreshError } from './token-refresh-error';
+
+export const TOAST_DURATION_MS = 5000;
+
+/** A token with less than this left is refreshed before the request goes out. */
+export const REFRESH_THRESHOLD_MS = 300_000;
+
+/** How often a request waiting for a running refresh looks whether it ended. */
+export const REFRESH_POLL_MS = 1000;
+
+/**
+ * The refresh request (with its hand-over) ends as a transport failure after this long, so that
+ * a refresh that never gets an answer cannot hold every waiting request forever.
+ */
+export const REFRESH_TIME_LIMIT_MS = 15_000;
+
+/** Only requests to the estate server take part in the token logic. */
+const SERVER_PATH_MARK = '/api/';
+
+/** Where the forced update sends the resident; other platforms open nothing. */
+const OWN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = {
+  ios: ENVIRONMENT.APPSTORE_ID,
+  android: ENVIRONMENT.PACKAGE_NAME,
+  web: undefined,
+};
+
+export interface VersionCompareOptions {
+  /** Pads the shorter version with "0" parts. */
+  zeroExtend?: boolean;
+  /** Parts may end in letters and are compared as texts. */
+  lexicographical?: boolean;
+}
+
+interface Overlay {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+}
+
+/** The text after the last "/". */
+export function lastPathSegment(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}
+
+/** Toasts, the loading overlay, the token decision, push set-up and the forced update. */
+@Injectable({ providedIn: 'root' })
+export class UtilProvider {
+  private readonly auth = inject(AuthProvider);
+  private readonly locale = inject(LocaleProvider);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+  private readonly alerts = inject(AlertController);
+  private readonly push = inject(PUSH_SERVICE);
+  private readonly appStore = inject(APP_STORE);
+  private readonly runtime = inject(PHONE_RUNTIME);
+
+  private refreshUnderWay = false;
+  private signOutToastShown = false;
+
+  /** A token refresh request is under way; at most one runs at a time. */
+  get refreshing(): boolean {
+    return this.refreshUnderWay;
+  }
+
+  /** A sign-out toast was shown since the last `resetPopuped`; later ones are suppressed. */
+  get popuped(): boolean {
+    return this.signOutToastShown;
+  }
+
+  /** The key's text is looked up now and not updated afterwards. */
+  presentToast(key: string): Promise<void> {
+    return this.presentToastOrigin(this.locale.translate(key));
+  }
+
+  /** Shows the text exactly as given (the server's messages). */
+  async presentToastOrigin(text: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message: text, duration: TOAST_DURATION_MS, position: 'top' });
+      await toast.present();
+    } catch (failure) {
+      diagnosticLog.error('toast not shown', failure);
+    }
+  }
+
+  presentToast401(key: string): Promise<void> {
+    return this.latched(() => this.presentToast(key));
+  }
+
+  presentToastOrigin401(text: string): Promise<void> {
+    return this.latched(() => this.presentToastOrigin(text));
+  }
+
+  resetPopuped(): void {
+    this.signOutToastShown = false;
+  }
+
+  /** Shows a modal overlay with a spinner at once; the returned closer may be called at any time. */
+  presentLoadingDefault(key: string): () => void {
+    return this.presentOverlay(this.loadings.create({ message: this.locale.translate(key) }));
+  }
+
+  /**
+   * Which token a request to `url` is to carry: refreshes it first when it is about to expire,
+   * coalescing concurrent requests onto one refresh. Fails when the refresh fails.
+   */
+  async refreshToken(url: string): Promise<string | undefined> {
+    if (!url.includes(SERVER_PATH_MARK)) return undefined;
+    const token = await this.auth.getToken();
+    const refreshToken = await this.auth.getRefreshToken();
+    const expireAt = await this.auth.getExpiresAt();
+
+    if (refreshToken === undefined) return token;
+    if (remainingMs(expireAt) >= REFRESH_THRESHOLD_MS) return this.auth.getToken();
+    if (!this.refreshUnderWay) return this.runRefresh(refreshToken);
+    if (lastPathSegment(url) === REFRESH_ENDPOINT) return this.auth.getToken();
+    await this.refreshEnded();
+    return this.auth.getToken();
+  }
+
+  /** Asks for permission (whatever the answer), registers, and hands over the push events. */
+  initPush(): Observable<PushEvent> {
+    void this.push
+      .requestPermission()
+      .catch((failure: unknown) => diagnosticLog.error('push permission not asked', failure))
+      .then(() => this.push.register())
+      .catch((failure: unknown) => diagnosticLog.error('push registration failed', failure));
+    return this.push.events$;
+  }
+
+  /**
+   * Compares dot-separated versions: 1 when `a` is newer, -1 when older, 0 when equal, and
+   * `undefined` when either holds a part that is not a number (with `lexicographical`: digits
+   * optionally followed by letters).
+   */
+  versionCompare(a: string, b: string, options: VersionCompareOptions = {}): 1 | 0 | -1 | undefined {
+    // Versions come from server answers and the platform: outside input, whatever the types say.
+    if (typeof a !== 'string' || typeof b !== 'string') return undefined;
+    const lexicographical = options.lexicographical ?? false;
+    const validPart = lexicographical ? /^\d+[A-Za-z]*$/ : /^\d+$/;
+    const aParts = a.split('.');
+    const bParts = b.split('.');
+    if (![...aParts, ...bParts].every((part) => validPart.test(part))) return undefined;
+
+    if (options.zeroExtend) {
+      while (aParts.length < bParts.length) aParts.push('0');
+      while (bParts.length < aParts.length) bParts.push('0');
+    }
+    for (const [index, part] of aParts.entries()) {
+      if (index >= bParts.length) return 1;
+      const order = compareParts(part, bParts[index], lexicographical);
+      if (order !== 0) return order;
+    }
+    return bParts.length > aParts.length ? -1 : 0;
+  }
+
+  /**
+   * The blocking forced-update alert. Its button opens this app's store page (iOS, Android),
+   * closes the alert and, on Android, ends the app. Returns the closer for going to the background.
+   */
+  forceUpdate(): () => void {
+    const alert = this.alerts.create({
+      header: this.locale.translate('FORCEUPDATE_TITLE'),
+      message: this.locale.translate('FORCEUPDATE_MESSAGE'),
+      backdropDismiss: false,
+      buttons: [{ text: this.locale.translate('UPDATE_NOW'), handler: () => this.openOwnStorePage(alert) }],
+    });
+    return this.presentOverlay(alert);
+  }
+
+  private async openOwnStorePage(alert: Promise<HTMLIonAlertElement>): Promise<void> {
+    const storeId = OWN_STORE_PAGE[this.runtime.platform];
+    if (storeId !== undefined) {
+      await this.appStore
+        .openStorePage(storeId)
+        .catch((failure: unknown) => diagnosticLog.error('store page not opened', failure));
+    }
+    if (this.runtime.platform === 'android') {
+      void (await alert).onDidDismiss().then(() => this.runtime.exit());
+    }
+  }
+
+  private async latched(show: () => Promise<void>): Promise<void> {
+    if (this.signOutToastShown) return;
+    this.signOutToastShown = true;
+    await show();
+  }
+
+  /** Presents at once and returns a closer that also works before presenting has finished. */
+  private presentOverlay(created: Promise<Overlay>): () => void {
+    let closed = false;
+    const shown = created.then(async (overlay) => {
+      if (closed) {
+        overlay.remove();
+        return undefined;
+      }
+      await overlay.present();
+      return overlay;
+    });
+    shown.catch((failure: unknown) => diagnosticLog.error('overlay not shown', failure));
+    return () => {
+      if (closed) return;
+      closed = true;
+      shown
+        .then((overlay) => overlay?.dismiss())
+        .catch((failure: unknown) => diagnosticLog.error('overlay not closed', failure));
+    };
+  }
+
+  /** Runs the one refresh; `refreshing` is cleared on every outcome, before a refusal signs out. */
+  private async runRefresh(refreshToken: string): Promise<string> {
+    this.refreshUnderWay = true;
+    try {
+      const answer: LoginAnswer | null = await firstValueFrom(
+        this.auth.refreshToken(refreshToken).pipe(timeout(REFRESH_TIME_LIMIT_MS)),
+      ).catch((failure: unknown) => {
+        throw new TokenRefreshError('the token refresh got no answer', { cause: failure });
+      });
+      // The answer is outside input: it may be empty or lack its envelope.
+      const status = answer?.returnValueDTO?.status;
+      if (status === AppConstants.ERROR.NOERROR) return await this.keepRefreshed(answer?.loginTokenDTO);
+      if (status === undefined) throw new TokenRefreshError('the token refresh answer holds no result code');
+      void this.auth.removeRefreshToken().catch(logSignOutFailure);
+    } finally {
+      this.refreshUnderWay = false;
+    }
+    await this.auth.goToLogin().catch(logSignOutFailure);
+    throw new TokenRefreshError('the server refused the token refresh');
+  }
+
+  private async keepRefreshed(tokens: LoginTokenDTO | undefined): Promise<string> {
+    if (typeof tokens?.token !== 'string')
+      throw new TokenRefreshError('the token refresh answer holds no token');
+    await this.auth
+      .setUser(tokens.token, tokens.refresh_token, tokens.expires_in)
+      .catch((failure: unknown) => {
+        throw new TokenRefreshError('the refreshed token could not be kept', { cause: failure });
+      });
+    return tokens.token;
+  }
+
+  private refreshEnded(): Promise<void> {
+    return new Promise((resolve) => {
+      const look = (): void => {
+        if (this.refreshUnderWay) setTimeout(look, REFRESH_POLL_MS);
+        else resolve();
+      };
+      setTimeout(look, REFRESH_POLL_MS);
+    });
+  }
+}
+
+/** Time left before `expireAt`; no expiry, or one that is not a number, leaves none. */
+function remainingMs(expireAt: unknown): number {
+  const remaining = typeof expireAt === 'number' ? expireAt - Date.now() : Number.NaN;
+  return Number.isFinite(remaining) ? remaining : 0;
+}
+
+/** Parts compare as numbers ("09" equals "9") unless compared lexicographically. */
+function compareParts(a: string, b: string, lexicographical: boolean): 1 | 0 | -1 {
+  if (lexicographical) return a === b ? 0 : a > b ? 1 : -1;
+  const [x, y] = [Number(a), Number(b)];
+  return x === y ? 0 : x > y ? 1 : -1;
+}
+
+function logSignOutFailure(failure: unknown): void {
+  diagnosticLog.error('sign-out step failed', failure);
+}
