@@ -65,9 +65,9 @@ export class NavigationProvider {
     return this.setRoot(this.rootScreen, undefined, options);
   }
 
-  /** The class of the screen on top of the main stack. */
+  /** The class of the screen on top of the main stack; nothing before the stack is attached. */
   async topScreen(): Promise<unknown> {
-    return (await this.mainStack.getActive())?.component;
+    return (await this.main?.getActive())?.component;
   }
 
   private async enterable(screen: ScreenRef): Promise<Type<unknown> | undefined> {

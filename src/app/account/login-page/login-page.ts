@@ -1,0 +1,182 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  OnInit,
+  Signal,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput, MenuController, PopoverController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { map, take, tap, timeout, TimeoutError, timer } from 'rxjs';
+
+import { AppConstants } from '../../config/app-constants';
+import { diagnosticLog } from '../../config/diagnostic-log';
+import { LanguageSwitchProvider } from '../../i18n/language-switch-provider';
+import { AuthProvider } from '../../net/auth-provider';
+import { LoginAnswer } from '../../net/records';
+import { UtilProvider } from '../../net/util-provider';
+import { KEYBOARD } from '../../platform/keyboard';
+import { MAIN_MENU_ID } from '../../shell/main-menu-id';
+import { NavigationProvider } from '../../shell/navigation-provider';
+import { LoginpopoverPage } from '../loginpopover-page/loginpopover-page';
+
+/** The form fades in this long after the screen is first loaded. */
+export const ENTRY_ANIMATION_DELAY_MS = 1000;
+
+/** The whole login call, the provider's hand-over of the answer included, gives up after this. */
+export const LOGIN_TIME_LIMIT_MS = 10000;
+
+/** 8 to 14 ASCII letters or digits, nothing else. */
+export const PASSWORD_PATTERN = /^[A-Za-z0-9]{8,14}$/;
+
+export interface LoginCredentials {
+  email: string;
+  password: string;
+}
+
+/** Where a resident signs in with a resident ID and a password. */
+@Component({
+  selector: 'page-login',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe],
+  templateUrl: './login-page.html',
+  styleUrl: './login-page.scss',
+})
+export class LoginPage implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly languageSwitch = inject(LanguageSwitchProvider);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly menu = inject(MenuController);
+  private readonly popovers = inject(PopoverController);
+
+  readonly loginForm = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.pattern(PASSWORD_PATTERN)],
+    }),
+  });
+
+  /** Set once the entry animation starts. */
+  protected readonly isShow = signal(false);
+  /** The on-screen keyboard is shown: the maker's logo makes room. */
+  protected readonly moveup = signal(false);
+
+  protected readonly emailError = errorLineOf(this.loginForm.controls.email);
+  protected readonly passwordError = errorLineOf(this.loginForm.controls.password);
+
+  ngOnInit(): void {
+    timer(ENTRY_ANIMATION_DELAY_MS)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.isShow.set(true));
+    void this.directLogin();
+    this.keyboard.visibility$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((shown) => this.moveup.set(shown));
+  }
+
+  ionViewWillEnter(): void {
+    void this.menu.swipeGesture(false, MAIN_MENU_ID);
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.swipeGesture(true, MAIN_MENU_ID);
+  }
+
+  /** A remembered sign-in starts at once; the form stays empty. */
+  async directLogin(): Promise<void> {
+    const remembered = await this.auth.getRemember().catch((failure: unknown) => {
+      diagnosticLog.error('remembered credentials unreadable', failure);
+      return undefined;
+    });
+    const email = remembered?.email;
+    if (typeof email !== 'string' || email === '') return;
+    this.Login({ email, password: typeof remembered?.password === 'string' ? remembered.password : '' });
+  }
+
+  onSubmit(): void {
+    this.loginForm.markAllAsDirty();
+    if (this.loginForm.valid) this.Login(this.loginForm.getRawValue());
+  }
+
+  Login(credentials: LoginCredentials): void {
+    const closeOverlay = this.util.presentLoadingDefault('LOGINING');
+    // Not awaited: the store applies them in this order before the login request reads the store.
+    for (const removal of [
+      this.auth.removeLivingunit(),
+      this.auth.removeProfile(),
+      this.auth.removeRefreshToken(),
+    ]) {
+      removal.catch((failure: unknown) => diagnosticLog.error('sign-in state not removed', failure));
+    }
+    this.auth
+      .login(credentials.email, credentials.password)
+      .pipe(
+        timeout(LOGIN_TIME_LIMIT_MS),
+        take(1),
+        // Closed on every outcome, also when the screen ends while the request is out.
+        tap({ next: closeOverlay, error: closeOverlay, unsubscribe: closeOverlay }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe({
+        next: (answer) => void this.signIn(answer),
+        error: (failure: unknown) => {
+          diagnosticLog.error('login failed', failure);
+          void this.util.presentToast(
+            failure instanceof TimeoutError ? 'ConnectionTimeout' : 'ConnectionError',
+          );
+        },
+      });
+  }
+
+  changeLanguage(): void {
+    this.languageSwitch.toggle();
+  }
+
+  /** The language chooser anchored at the tapped element; no control of this screen offers it. */
+  async presentPopover(event: Event): Promise<void> {
+    const popover = await this.popovers.create({ component: LoginpopoverPage, event });
+    await popover.present();
+  }
+
+  /** Any status but "000" was already shown by the request pipeline; the screen stays as it is. */
+  private async signIn(answer: LoginAnswer | null): Promise<void> {
+    if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
+    const grant = answer.loginTokenDTO;
+    if (typeof grant?.token !== 'string') {
+      // The answer itself stays out of the log: it may hold the refresh token.
+      diagnosticLog.error('login answer without a token');
+      void this.util.presentToast('ConnectionError');
+      return;
+    }
+    try {
+      this.util.resetPopuped();
+      await this.auth.setUser(grant.token, grant.refresh_token, grant.expires_in);
+      await this.navigation.goToRoot();
+    } catch (failure) {
+      diagnosticLog.error('sign-in not completed', failure);
+      void this.util.presentToast('ConnectionError');
+    }
+  }
+}
+
+/**
+ * The locale key of the error line under a field, shown only once the field was changed or a
+ * submission was attempted. Form state is no signal, so each event of the field re-reads it.
+ */
+function errorLineOf(control: FormControl<string>): Signal<string | undefined> {
+  const errorLine = (): string | undefined => {
+    if (!control.dirty) return undefined;
+    if (control.hasError('required')) return 'INVALID_REQUIRED';
+    if (control.hasError('pattern')) return 'INVALID_LOGIN_PASSWORD';
+    return undefined;
+  };
+  return toSignal(control.events.pipe(map(errorLine)), { initialValue: errorLine() });
+}

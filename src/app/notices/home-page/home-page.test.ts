@@ -1,0 +1,279 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { vi } from 'vitest';
+
+import { LoginPage } from '../../account/login-page/login-page';
+import { endpointUrl } from '../../net/server-request';
+import { MemoryBackend } from '../../net/testing/net-fakes';
+import { APP_BADGE } from '../../platform/app-badge';
+import { DEVICE_IDENTITY } from '../../platform/device-identity';
+import { DEVICE_BACKEND, SIGN_IN_BACKEND } from '../../platform/key-value-backend';
+import { PHONE_RUNTIME } from '../../platform/phone-runtime';
+import { EventBusProvider } from '../../shell/event-bus-provider';
+import { NavigationProvider } from '../../shell/navigation-provider';
+import { HomePage, LOGIN_REDIRECT_DELAY_MS } from './home-page';
+
+const URL = {
+  units: endpointUrl('getresidentlivingunits'),
+  notices: endpointUrl('getresidentnotices'),
+  messages: endpointUrl('getresidentmessages'),
+  profile: endpointUrl('getresidentuserprofile'),
+  pushToken: endpointUrl('updatetoken'),
+};
+const OK = { status: '000', msg: '' };
+const UNIT_A = {
+  livingunitid: 12,
+  residentrole: 'owner',
+  housecode: 'VM-A-12',
+  housenumber: '',
+  address: '',
+};
+const UNIT_B = {
+  livingunitid: 'B7',
+  residentrole: 'resident',
+  housecode: 'VM-B-07',
+  housenumber: '',
+  address: '',
+};
+const NOTICES = [
+  { noticetitle: 'Water off', livingunitid: '12', readflag: 0 },
+  { noticetitle: 'Lift check', livingunitid: 12, readflag: 1 },
+  { noticetitle: 'Party', livingunitid: 12, readflag: '0' },
+  { noticetitle: 'Elsewhere', livingunitid: 'B7', readflag: 0 },
+];
+const MESSAGES = [
+  { messagetitle: 'Fee', livingunitid: 12, readflag: 0 },
+  { messagetitle: 'Other unit', livingunitid: 'B7', readflag: 0 },
+];
+
+interface Options {
+  signIn?: Record<string, unknown>;
+  device?: Record<string, unknown>;
+  isPhone?: boolean;
+}
+
+function setUp({ signIn = { token: 't' }, device = {}, isPhone = true }: Options = {}) {
+  const signInStore = new MemoryBackend(signIn);
+  const badge = { clear: vi.fn(async () => undefined) };
+  const navigation = { setRoot: vi.fn(async () => true), goToRoot: vi.fn(async () => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideTranslateService(),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: SIGN_IN_BACKEND, useValue: signInStore },
+      { provide: DEVICE_BACKEND, useValue: new MemoryBackend(device) },
+      { provide: DEVICE_IDENTITY, useValue: { read: async () => ({ deviceId: 'd1', os: 'android' }) } },
+      { provide: APP_BADGE, useValue: badge },
+      { provide: PHONE_RUNTIME, useValue: { isPhone } },
+      { provide: NavigationProvider, useValue: navigation },
+    ],
+  });
+  const http = TestBed.inject(HttpTestingController);
+  const bus = TestBed.inject(EventBusProvider);
+  return { signInStore, badge, navigation, http, bus };
+}
+
+function open(options?: Options) {
+  const context = setUp(options);
+  const fixture = TestBed.createComponent(HomePage);
+  fixture.detectChanges();
+  const element = fixture.nativeElement as HTMLElement;
+  const shown = (testId: string): string | undefined => {
+    fixture.detectChanges();
+    return element.querySelector(`[data-testid="${testId}"]`)?.textContent ?? undefined;
+  };
+  return { ...context, fixture, page: fixture.componentInstance, shown };
+}
+
+/** Answers the three refresh requests that are out. */
+function answerRefresh(
+  http: HttpTestingController,
+  answers: { units?: unknown; notices?: unknown; messages?: unknown } = {},
+): void {
+  http
+    .expectOne(URL.units)
+    .flush(answers.units ?? { returnValueDTO: OK, livingunitResultDTO: [UNIT_A, UNIT_B] });
+  http.expectOne(URL.notices).flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: NOTICES });
+  http.expectOne(URL.messages).flush(answers.messages ?? { returnValueDTO: OK, messageResultDTO: MESSAGES });
+}
+
+describe('HomePage', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  describe('entry guard', () => {
+    it.each<{ signIn: Record<string, unknown>; enters: boolean }>([
+      { signIn: { token: 't' }, enters: true },
+      { signIn: {}, enters: false },
+    ])('with sign-in $signIn enters: $enters', async ({ signIn, enters }) => {
+      const { navigation } = setUp({ signIn });
+
+      const allowed = await TestBed.runInInjectionContext(HomePage.entryGuard);
+      expect(allowed).toBe(enters);
+      expect(navigation.setRoot).not.toHaveBeenCalled();
+
+      await vi.advanceTimersByTimeAsync(LOGIN_REDIRECT_DELAY_MS);
+      expect(navigation.setRoot.mock.calls).toEqual(enters ? [] : [[LoginPage]]);
+    });
+
+    it('refuses and shows login when the store cannot be read', async () => {
+      const { navigation, signInStore } = setUp();
+      vi.spyOn(signInStore, 'get').mockRejectedValue(new Error('keychain locked'));
+
+      expect(await TestBed.runInInjectionContext(HomePage.entryGuard)).toBe(false);
+      await vi.advanceTimersByTimeAsync(LOGIN_REDIRECT_DELAY_MS);
+      expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+    });
+  });
+
+  describe('first load', () => {
+    it('clears the badge, stores the profile, hands over the push id and sends the refresh at once', async () => {
+      const home = open({ device: { FCMToken: 'fcm-1' } });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.badge.clear).toHaveBeenCalledOnce();
+      home.http
+        .expectOne(URL.profile)
+        .flush({ returnValueDTO: OK, residentUserResultDTO: { residentname: 'Ada' } });
+      const push = home.http.expectOne(URL.pushToken);
+      expect(new URLSearchParams(push.request.body as string).get('deviceToken')).toBe('fcm-1');
+      push.flush({ returnValueDTO: OK });
+      answerRefresh(home.http);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('resident')).toEqual({ residentname: 'Ada' });
+    });
+
+    it.each<{ case: string; options: Options }>([
+      { case: 'no push id was ever registered', options: { device: {} } },
+      { case: 'not on a phone', options: { device: { FCMToken: 'fcm-1' }, isPhone: false } },
+    ])('sends no push id when $case', async ({ options }) => {
+      const home = open(options);
+      await vi.advanceTimersByTimeAsync(0);
+
+      home.http.expectNone(URL.pushToken);
+    });
+  });
+
+  describe('refreshData', () => {
+    it('stores the first unit when none is chosen, shows its house code and stores both unread counts', async () => {
+      const home = open();
+      const published = vi.fn();
+      home.bus.on('livingunit:updated').subscribe(published);
+      expect(home.shown('home-spinner')).toBeDefined();
+
+      answerRefresh(home.http);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('livingunit')).toEqual(UNIT_A);
+      expect(home.signInStore.value('unreadNotice')).toBe(1);
+      expect(home.signInStore.value('unreadMessage')).toBe(1);
+      expect(published).toHaveBeenCalledOnce();
+      expect(home.shown('home-housecode')).toBe(' VM-A-12');
+      expect(home.shown('home-notices')).toContain('Water off');
+      expect(home.shown('home-notices')).not.toContain('Elsewhere');
+    });
+
+    it('keeps the stored unit selected, even when the answer no longer lists it', async () => {
+      const home = open({ signIn: { token: 't', livingunit: UNIT_B } });
+
+      answerRefresh(home.http, { units: { returnValueDTO: OK, livingunitResultDTO: [UNIT_A] } });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('livingunit')).toEqual(UNIT_B);
+      expect(home.signInStore.value('unreadNotice')).toBe(1);
+      expect(home.shown('home-housecode')).toBe(' VM-B-07');
+    });
+
+    it('a unit without notices stores 0 and shows "NONOTICE"', async () => {
+      const home = open();
+
+      answerRefresh(home.http, { notices: { returnValueDTO: OK, noticeResultDTO: [] } });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('unreadNotice')).toBe(0);
+      expect(home.shown('home-no-notice')).toBe('NONOTICE');
+    });
+
+    it('an empty unit list selects nothing: no label, nothing filtered, no counts', async () => {
+      const home = open();
+
+      answerRefresh(home.http, { units: { returnValueDTO: OK, livingunitResultDTO: [] } });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('livingunit')).toBeUndefined();
+      expect(home.signInStore.value('unreadNotice')).toBeUndefined();
+      expect(home.shown('home-housecode')).toBe(' ');
+      expect(home.shown('home-no-notice')).toBe('NONOTICE');
+    });
+
+    it.each<{ failing: string; answers: Parameters<typeof answerRefresh>[1] }>([
+      { failing: 'units refused', answers: { units: { returnValueDTO: { status: 'SF01', msg: 'no' } } } },
+      { failing: 'notices refused', answers: { notices: { returnValueDTO: { status: 'S025', msg: 'no' } } } },
+      { failing: 'messages malformed', answers: { messages: 'not json at all' } },
+    ])('leaves the feed and counts as they were when $failing', async ({ answers }) => {
+      const home = open({ signIn: { token: 't', livingunit: UNIT_A } });
+      answerRefresh(home.http);
+      await vi.advanceTimersByTimeAsync(0);
+      const published = vi.fn();
+      home.bus.on('livingunit:updated').subscribe(published);
+      home.signInStore.operations.length = 0;
+
+      home.bus.publish('home:update');
+      answerRefresh(home.http, {
+        ...answers,
+        notices: answers?.notices ?? { returnValueDTO: OK, noticeResultDTO: [] },
+      });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(published).not.toHaveBeenCalled();
+      expect(home.signInStore.operations.filter((operation) => operation.startsWith('set'))).toEqual([]);
+      expect(home.shown('home-notices')).toContain('Water off');
+      expect(home.shown('home-spinner')).toBeUndefined();
+    });
+
+    it('a failed first refresh ends with "NONOTICE"', async () => {
+      const home = open();
+
+      home.http.expectOne(URL.units).error(new ProgressEvent('error'));
+      home.http.expectOne(URL.notices).flush({ returnValueDTO: OK, noticeResultDTO: NOTICES });
+      home.http.expectOne(URL.messages).flush({ returnValueDTO: OK, messageResultDTO: MESSAGES });
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.shown('home-no-notice')).toBe('NONOTICE');
+      expect(home.signInStore.value('unreadNotice')).toBeUndefined();
+    });
+
+    it('reloads on "home:update" until the screen ends', async () => {
+      const home = open();
+      answerRefresh(home.http);
+      await vi.advanceTimersByTimeAsync(0);
+
+      home.bus.publish('home:update');
+      answerRefresh(home.http);
+      home.fixture.destroy();
+      home.bus.publish('home:update');
+
+      home.http.expectNone(URL.units);
+    });
+  });
+
+  it('reads the stored counts each time it becomes active', async () => {
+    const home = open({ signIn: { token: 't', unreadMessage: 3 } });
+    const page = home.page as unknown as {
+      unreadmessage(): number | undefined;
+      unreadnotices(): number | undefined;
+    };
+
+    home.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(page.unreadmessage()).toBe(3);
+    expect(page.unreadnotices()).toBeUndefined();
+  });
+});

@@ -1,0 +1,249 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, Observable } from 'rxjs';
+
+import { LoginPage } from '../../account/login-page/login-page';
+import { AppConstants } from '../../config/app-constants';
+import { diagnosticLog } from '../../config/diagnostic-log';
+import { AuthProvider } from '../../net/auth-provider';
+import { DeviceStore } from '../../net/device-store';
+import { MessagesProvider } from '../../net/messages-provider';
+import { NoticeProvider } from '../../net/notice-provider';
+import {
+  emptyLivingUnit,
+  emptyResidentUser,
+  LivingUnitDTO,
+  MessageDTO,
+  NoticeDTO,
+  RecordId,
+  ResidentUserDTO,
+  ServerAnswer,
+} from '../../net/records';
+import { APP_BADGE } from '../../platform/app-badge';
+import { PHONE_RUNTIME } from '../../platform/phone-runtime';
+import { EventBusProvider } from '../../shell/event-bus-provider';
+import { EntryGuard, NavigationProvider } from '../../shell/navigation-provider';
+
+/** A refused entry shows the login screen on the next turn, once the refused navigation is over. */
+export const LOGIN_REDIRECT_DELAY_MS = 0;
+
+/** A step of the refresh whose answer was not "000": the refresh goes no further. */
+const NEVER_SETTLES = new Promise<never>(() => undefined);
+
+/** The root screen of a signed-in resident: the selected unit's house code and its notices. */
+@Component({
+  selector: 'page-home',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonSpinner, IonList, IonItem, IonLabel, TranslatePipe],
+  templateUrl: './home-page.html',
+  styleUrl: './home-page.scss',
+})
+export class HomePage implements OnInit {
+  /** Only a resident with a stored token enters; anyone else is shown the login screen. */
+  static readonly entryGuard: EntryGuard = async () => {
+    const auth = inject(AuthProvider);
+    const navigation = inject(NavigationProvider);
+    const signedIn = await auth.isAuthenticated().catch(() => false);
+    if (!signedIn) {
+      setTimeout(() => {
+        navigation.setRoot(LoginPage).catch(logFailure('login screen not shown'));
+      }, LOGIN_REDIRECT_DELAY_MS);
+    }
+    return signedIn;
+  };
+
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthProvider);
+  private readonly noticeProvider = inject(NoticeProvider);
+  private readonly messagesProvider = inject(MessagesProvider);
+  private readonly deviceStore = inject(DeviceStore);
+  private readonly badge = inject(APP_BADGE);
+  private readonly runtime = inject(PHONE_RUNTIME);
+  private readonly eventBus = inject(EventBusProvider);
+
+  protected readonly loading = signal(true);
+  protected readonly livingunit = signal<LivingUnitDTO[]>([]);
+  protected readonly selectedlivingunit = signal<LivingUnitDTO>(emptyLivingUnit());
+  protected readonly noticesOrigin = signal<NoticeDTO[]>([]);
+  protected readonly messagesOrigin = signal<MessageDTO[]>([]);
+  /** The selected unit's notices; the feed is drawn from them. */
+  protected readonly notices = signal<NoticeDTO[]>([]);
+  protected readonly unreadnotices = signal<number | undefined>(0);
+  protected readonly unreadmessage = signal<number | undefined>(0);
+  protected readonly user = signal<ResidentUserDTO>(emptyResidentUser());
+
+  constructor() {
+    this.eventBus
+      .on('home:update')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => {
+        diagnosticLog.info('home updated');
+        void this.refreshData();
+      });
+  }
+
+  ngOnInit(): void {
+    this.badge.clear().catch(logFailure('badge not cleared'));
+    this.getProfile();
+    if (this.runtime.isPhone) void this.pushToken();
+    void this.refreshData();
+  }
+
+  ionViewWillEnter(): void {
+    this.getMessageUnread();
+    this.getNoticeUnread();
+  }
+
+  /** Reloads units, notices and messages; a failed or refused step leaves the screen as it was. */
+  async refreshData(): Promise<void> {
+    this.loading.set(true);
+    try {
+      await Promise.all([this.getLivingUnit(), this.getNotices(), this.getMessages()]);
+      const unit = await this.getSelectedLivingunit();
+      this.eventBus.publish('livingunit:updated');
+      this.loading.set(false);
+      if (!unit) return;
+      this.selectedlivingunit.set(unit);
+      this.filterNotices(unit);
+      this.filterMessages(unit);
+    } catch (failure) {
+      diagnosticLog.error('home refresh failed', failure);
+    }
+  }
+
+  filterNotices(unit: LivingUnitDTO | undefined): void {
+    if (!unit) return;
+    this.loading.set(false);
+    const notices = this.noticesOrigin().filter((notice) => sameUnit(notice.livingunitid, unit.livingunitid));
+    const unread = notices.filter((notice) => notice.readflag === 0).length;
+    this.unreadnotices.set(unread);
+    this.auth.setNoticeUnread(unread).catch(logFailure('notice unread count not stored'));
+    this.notices.set(notices);
+  }
+
+  filterMessages(unit: LivingUnitDTO | undefined): void {
+    if (!unit) return;
+    const messages = this.messagesOrigin().filter((message) =>
+      sameUnit(message.livingunitid, unit.livingunitid),
+    );
+    const unread = messages.filter((message) => message.readflag === 0).length;
+    this.unreadmessage.set(unread);
+    this.auth.setMessageUnread(unread).catch(logFailure('message unread count not stored'));
+  }
+
+  private getProfile(): void {
+    this.auth
+      .getUserProfile()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const resident = answer?.residentUserResultDTO;
+          if (!succeeded(answer) || !isRecord(resident)) return;
+          this.user.set(resident);
+          this.auth.setProfile(resident).catch(logFailure('profile not stored'));
+        },
+        error: logFailure('profile request failed'),
+      });
+  }
+
+  /** Hands the phone's push registration id to the server. */
+  private async pushToken(): Promise<void> {
+    let registrationId: string;
+    try {
+      registrationId = await this.deviceStore.get<string>('FCMToken');
+    } catch (failure) {
+      diagnosticLog.error('pushToken err ' + String(failure));
+      return;
+    }
+    this.auth
+      .setPushToken(registrationId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: logFailure('push token not sent') });
+  }
+
+  /** Completes once the selected unit is settled; the first unit is selected when none is yet. */
+  private async getLivingUnit(): Promise<void> {
+    const answer = await this.answerOf(this.auth.getUserLivingUnit());
+    if (!succeeded(answer)) return NEVER_SETTLES;
+    const units = listOf(answer.livingunitResultDTO);
+    this.livingunit.set(units);
+    try {
+      const stored = await this.auth.getLivingunit();
+      if (stored) {
+        this.selectedlivingunit.set(stored);
+      } else if (units.length > 0) {
+        await this.auth.setLivingUnit(units[0]);
+        this.selectedlivingunit.set(units[0]);
+      }
+    } catch (failure) {
+      diagnosticLog.error('selected living unit not settled', failure);
+    }
+  }
+
+  private async getNotices(): Promise<void> {
+    const answer = await this.answerOf(this.noticeProvider.getNotices());
+    if (!succeeded(answer)) throw new Error(`notices refused: ${statusOf(answer)}`);
+    this.noticesOrigin.set(listOf(answer.noticeResultDTO));
+  }
+
+  private async getMessages(): Promise<void> {
+    const answer = await this.answerOf(this.messagesProvider.getMessages());
+    if (!succeeded(answer)) throw new Error(`messages refused: ${statusOf(answer)}`);
+    this.messagesOrigin.set(listOf(answer.messageResultDTO));
+  }
+
+  private getSelectedLivingunit(): Promise<LivingUnitDTO | undefined> {
+    return this.auth.getLivingunit();
+  }
+
+  private getMessageUnread(): void {
+    this.auth
+      .getMessageUnread()
+      .then((count) => this.unreadmessage.set(count))
+      .catch(logFailure('message unread count unreadable'));
+  }
+
+  private getNoticeUnread(): void {
+    this.auth
+      .getNoticeUnread()
+      .then((count) => this.unreadnotices.set(count))
+      .catch(logFailure('notice unread count unreadable'));
+  }
+
+  /** The answer of one refresh request; its arrival, or its failure, ends the spinner. */
+  private async answerOf<T extends ServerAnswer>(request: Observable<T>): Promise<T | null> {
+    try {
+      return await firstValueFrom(request.pipe(takeUntilDestroyed(this.destroyRef)));
+    } finally {
+      this.loading.set(false);
+    }
+  }
+}
+
+function succeeded<T extends ServerAnswer>(answer: T | null): answer is T {
+  return answer?.returnValueDTO?.status === AppConstants.ERROR.NOERROR;
+}
+
+function statusOf(answer: ServerAnswer | null): unknown {
+  return answer?.returnValueDTO?.status;
+}
+
+function isRecord<T extends object>(value: T | undefined): value is T {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A payload list as sent; anything that is not a list counts as an empty one. */
+function listOf<T>(value: T[] | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Ids are matched by value: the server sends them as numbers or as texts. */
+function sameUnit(a: RecordId | undefined, b: RecordId | undefined): boolean {
+  return a !== undefined && b !== undefined && String(a) === String(b);
+}
+
+function logFailure(what: string): (failure: unknown) => void {
+  return (failure) => diagnosticLog.error(what, failure);
+}

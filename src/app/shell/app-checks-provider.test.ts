@@ -1,0 +1,127 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core';
+import { Observable, of, throwError } from 'rxjs';
+import { vi } from 'vitest';
+
+import { ENVIRONMENT } from '../config/environment';
+import { LocaleProvider } from '../i18n/locale-provider';
+import { AuthProvider } from '../net/auth-provider';
+import { VersionAnswer } from '../net/records';
+import { UtilProvider } from '../net/util-provider';
+import { APP_STORE } from '../platform/app-store';
+import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
+import { AppChecksProvider } from './app-checks-provider';
+
+interface Setup {
+  installed?: () => Promise<string>;
+  published?: Observable<VersionAnswer>;
+  certificate?: () => Promise<string>;
+}
+
+function setUp({ installed, published, certificate }: Setup = {}) {
+  const closeAlert = vi.fn();
+  const forceUpdate = vi.fn(() => closeAlert);
+  const alerts: { options: AlertOptions; present: ReturnType<typeof vi.fn> }[] = [];
+  const check = vi.fn(certificate ?? (async () => 'ok'));
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: AuthProvider,
+        useValue: { checkAppVersion: () => published ?? of({ app_version: '1.0.9' }) },
+      },
+      // The comparison itself is the shared one; only the alert is faked.
+      {
+        provide: UtilProvider,
+        useValue: { versionCompare: UtilProvider.prototype.versionCompare, forceUpdate },
+      },
+      { provide: LocaleProvider, useValue: { translate: (key: string) => `«${key}»` } },
+      { provide: APP_STORE, useValue: { installedVersion: installed ?? (async () => '1.0.9') } },
+      { provide: CERTIFICATE_CHECKER, useValue: { check } },
+      {
+        provide: AlertController,
+        useValue: {
+          create: async (options: AlertOptions) => {
+            const alert = { options, present: vi.fn(async () => undefined) };
+            alerts.push(alert);
+            return alert;
+          },
+        },
+      },
+    ],
+  });
+  return { checks: TestBed.inject(AppChecksProvider), forceUpdate, closeAlert, alerts, check };
+}
+
+describe('AppChecksProvider', () => {
+  it.each<{ installed: string; published: unknown; forced: boolean }>([
+    { installed: '1.0.9', published: '1.0.10', forced: true },
+    { installed: '1.0.9', published: '1.1', forced: true },
+    { installed: '1.0.9', published: '1.0.9', forced: false },
+    { installed: '1.0.9.0', published: '1.0.9', forced: false },
+    { installed: '1.0.10', published: '1.0.9', forced: false },
+    { installed: '1.0.9', published: '1.0.9b', forced: false },
+    { installed: '1.0.9', published: undefined, forced: false },
+    { installed: '1.0.9', published: 2, forced: false },
+  ])(
+    'installed $installed, published $published: forced update $forced',
+    async ({ installed, published, forced }) => {
+      const { checks, forceUpdate } = setUp({
+        installed: async () => installed,
+        published: of({ app_version: published } as VersionAnswer),
+      });
+
+      await checks.checkAppVersion();
+
+      expect(forceUpdate).toHaveBeenCalledTimes(forced ? 1 : 0);
+    },
+  );
+
+  it.each<{ failing: string; setup: Setup }>([
+    { failing: 'the version query', setup: { published: throwError(() => new Error('offline')) } },
+    { failing: 'the installed version', setup: { installed: () => Promise.reject(new Error('no package')) } },
+  ])('ends quietly when $failing fails', async ({ setup }) => {
+    const { checks, forceUpdate } = setUp(setup);
+
+    await expect(checks.checkAppVersion()).resolves.toBeUndefined();
+    expect(forceUpdate).not.toHaveBeenCalled();
+  });
+
+  it('closes the open forced-update alert once on pause, and nothing when none is open', async () => {
+    const { checks, closeAlert } = setUp({ published: of({ app_version: '2.0' }) });
+    checks.closeVersionAlert();
+    expect(closeAlert).not.toHaveBeenCalled();
+
+    await checks.checkAppVersion();
+    checks.closeVersionAlert();
+    checks.closeVersionAlert();
+
+    expect(closeAlert).toHaveBeenCalledOnce();
+  });
+
+  it.each<{ result: () => Promise<string>; blocked: boolean }>([
+    { result: async () => 'ok', blocked: false },
+    { result: async () => 'CONNECTION_NOT_SECURE', blocked: true },
+    { result: async () => 'CONNECTION_FAILED: timeout', blocked: false },
+    { result: () => Promise.reject(new Error('plugin missing')), blocked: false },
+  ])(
+    'checks the server certificate against both fingerprints (blocked: $blocked)',
+    async ({ result, blocked }) => {
+      const { checks, alerts, check } = setUp({ certificate: result });
+
+      await checks.checkCertPinning();
+
+      expect(check).toHaveBeenCalledWith(ENVIRONMENT.API_URL, ENVIRONMENT.CERTIFICATE_FINGERPRINT);
+      expect(alerts.length).toBe(blocked ? 1 : 0);
+      if (blocked) {
+        expect(alerts[0].options).toEqual({
+          header: '',
+          message: '«ConnectionError»',
+          buttons: [],
+          backdropDismiss: false,
+        });
+        expect(alerts[0].present).toHaveBeenCalledOnce();
+      }
+    },
+  );
+});

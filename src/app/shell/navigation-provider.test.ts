@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
+
+import { EntryGuard, NavigationProvider, NavStack } from './navigation-provider';
+
+const SIGNED_IN = new InjectionToken<() => Promise<boolean>>('signed in');
+
+@Component({ template: '{{ title }}', changeDetection: ChangeDetectionStrategy.OnPush })
+class OpenPage {
+  protected readonly title = 'open';
+}
+
+@Component({ template: '{{ title }}', changeDetection: ChangeDetectionStrategy.OnPush })
+class GuardedPage {
+  // Runs in an injection context: guards read what they need through inject().
+  static readonly entryGuard: EntryGuard = () => inject(SIGNED_IN)();
+  protected readonly title = 'guarded';
+}
+
+function fakeStack() {
+  return {
+    setRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+    pop: vi.fn(async () => true),
+    getActive: vi.fn(async () => ({ component: OpenPage })),
+    getPrevious: vi.fn(async () => undefined),
+  };
+}
+
+function setUp(signedIn: () => Promise<boolean> = async () => true) {
+  TestBed.configureTestingModule({ providers: [{ provide: SIGNED_IN, useValue: signedIn }] });
+  const navigation = TestBed.inject(NavigationProvider);
+  const stack = fakeStack();
+  navigation.attachMain(stack as unknown as NavStack, GuardedPage);
+  return { navigation, stack };
+}
+
+describe('NavigationProvider', () => {
+  it.each<{ guard: string; signedIn: () => Promise<boolean>; entered: boolean }>([
+    { guard: 'allows', signedIn: async () => true, entered: true },
+    { guard: 'refuses', signedIn: async () => false, entered: false },
+    { guard: 'fails', signedIn: () => Promise.reject(new Error('store unreadable')), entered: false },
+  ])('enters a guarded screen only when its guard $guard', async ({ signedIn, entered }) => {
+    const { navigation, stack } = setUp(signedIn);
+
+    expect(await navigation.setRoot(GuardedPage, { tabIndex: 1 })).toBe(entered);
+    expect(await navigation.push(GuardedPage)).toBe(entered);
+
+    expect(stack.setRoot).toHaveBeenCalledTimes(entered ? 1 : 0);
+    expect(stack.push).toHaveBeenCalledTimes(entered ? 1 : 0);
+  });
+
+  it('loads a lazy screen before showing it, with the given parameters and options', async () => {
+    const { navigation, stack } = setUp();
+
+    await navigation.setRoot(async () => OpenPage, { tabIndex: 4 }, { animated: false });
+
+    expect(stack.setRoot).toHaveBeenCalledWith(OpenPage, { tabIndex: 4 }, { animated: false });
+  });
+
+  it('goes home to the attached root screen without parameters', async () => {
+    const { navigation, stack } = setUp();
+
+    await navigation.goToRoot({ direction: 'back', duration: 250 });
+
+    expect(stack.setRoot).toHaveBeenCalledWith(GuardedPage, undefined, { direction: 'back', duration: 250 });
+  });
+
+  it('uses another stack when one is given', async () => {
+    const { navigation, stack } = setUp();
+    const tabStack = fakeStack();
+
+    await navigation.push(OpenPage, {}, undefined, tabStack as unknown as NavStack);
+    await navigation.pop(tabStack as unknown as NavStack);
+
+    expect(tabStack.push).toHaveBeenCalledWith(OpenPage, {}, undefined);
+    expect(tabStack.pop).toHaveBeenCalledOnce();
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
+  it('names the top screen of the main stack, and none before the stack is attached', async () => {
+    const { navigation } = setUp();
+    expect(await navigation.topScreen()).toBe(OpenPage);
+
+    TestBed.resetTestingModule();
+    expect(await TestBed.inject(NavigationProvider).topScreen()).toBeUndefined();
+  });
+});

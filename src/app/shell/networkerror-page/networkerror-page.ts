@@ -1,0 +1,53 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { closeCircle, cloudUpload, personCircle } from 'ionicons/icons';
+import { take } from 'rxjs';
+
+import { diagnosticLog } from '../../config/diagnostic-log';
+import { AuthProvider } from '../../net/auth-provider';
+import { ResidentUserDTO } from '../../net/records';
+import { NETWORK_STATUS } from '../../platform/network-status';
+import { NavigationProvider } from '../navigation-provider';
+
+/** Going home when the network returns is animated as going back. */
+export const BACK_HOME_DURATION_MS = 250;
+
+/** Shown while the phone has no network; goes home at the first reconnect. */
+@Component({
+  selector: 'page-networkerror',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, TranslatePipe],
+  templateUrl: './networkerror-page.html',
+  styleUrl: './networkerror-page.scss',
+})
+export class NetworkerrorPage implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthProvider);
+  private readonly network = inject(NETWORK_STATUS);
+  private readonly navigation = inject(NavigationProvider);
+
+  protected readonly user = signal<Partial<ResidentUserDTO>>({ residentname: '' });
+  protected readonly unreadmessage = signal<number | undefined>(undefined);
+
+  constructor() {
+    addIcons({ closeCircle, cloudUpload, personCircle });
+  }
+
+  async ngOnInit(): Promise<void> {
+    try {
+      const resident = await this.auth.getProfile();
+      if (resident) this.user.set(resident);
+      this.unreadmessage.set(await this.auth.getMessageUnread());
+    } catch (failure) {
+      diagnosticLog.error('network error screen: stored state not read', failure);
+    }
+    this.network.connected$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
+      this.navigation
+        .goToRoot({ animated: true, direction: 'back', duration: BACK_HOME_DURATION_MS })
+        .catch((failure: unknown) => diagnosticLog.error('home route failed', failure));
+    });
+  }
+}
