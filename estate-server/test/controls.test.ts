@@ -1,0 +1,220 @@
+import { describe, expect, it } from 'vitest';
+import { EstateControls, type Fault } from '../src/controls-client';
+import { startEstateServer } from '../src/server';
+import { Api, FORM, R1002, useServer } from './helpers';
+
+const { api, controls } = useServer();
+
+/** Sends the version query, which must not be answered yet once the server has received it; then gives up. */
+async function expectVersionQueryHeldBack(): Promise<void> {
+  const abort = new AbortController();
+  const sent = fetch(`${api().server.apiUrl}/getappversion`, { signal: abort.signal }).then(
+    () => 'answered',
+    () => 'aborted',
+  );
+  while (!(await controls().requests()).some((r) => r.path.endsWith('/getappversion'))) {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  const settled = await Promise.race([
+    sent,
+    new Promise((resolve) => setTimeout(() => resolve('pending'), 100)),
+  ]);
+  expect(settled).toBe('pending');
+  abort.abort();
+  expect(await sent).toBe('aborted');
+}
+
+describe('faults', () => {
+  it.each<[string, Fault, (reply: Response) => Promise<void>]>([
+    [
+      'a result code with a message',
+      { kind: 'code', code: 'SG03', msg: 'Signed out for the test' },
+      async (reply) => {
+        expect(await reply.json()).toEqual({
+          returnValueDTO: { status: 'SG03', msg: 'Signed out for the test' },
+        });
+      },
+    ],
+    [
+      'a result code with its own message',
+      { kind: 'code', code: 'S99' },
+      async (reply) => {
+        expect(await reply.json()).toEqual({
+          returnValueDTO: { status: 'S99', msg: 'System error. Please try again later.' },
+        });
+      },
+    ],
+    [
+      'an HTTP status',
+      { kind: 'http', status: 503 },
+      async (reply) => {
+        expect([reply.status, reply.statusText]).toEqual([503, 'Service Unavailable']);
+      },
+    ],
+    [
+      'invalid JSON',
+      { kind: 'invalid-json' },
+      async (reply) => {
+        expect(reply.headers.get('content-type')).toMatch(/^application\/json/);
+        await expect(reply.json()).rejects.toThrow();
+      },
+    ],
+    [
+      'an answer without envelope',
+      { kind: 'no-envelope' },
+      async (reply) => {
+        expect(await reply.json()).toEqual({});
+      },
+    ],
+  ])('answers the next requests with %s, then normally again', async (_, fault, check) => {
+    await controls().failNext('getappversion', fault, 2);
+    for (let i = 0; i < 2; i++) await check(await fetch(`${api().server.apiUrl}/getappversion`));
+    expect(await (await fetch(`${api().server.apiUrl}/getappversion`)).json()).toHaveProperty('app_version');
+  });
+
+  it('drops the connection', async () => {
+    await controls().failNext('getappversion', { kind: 'drop' });
+    await expect(fetch(`${api().server.apiUrl}/getappversion`)).rejects.toThrow();
+  });
+
+  it('hangs, and adds latency, without answering', async () => {
+    await controls().failNext('getappversion', { kind: 'hang' });
+    await expectVersionQueryHeldBack();
+    await controls().clearRequests();
+    await controls().setLatency('getappversion', 60_000);
+    await expectVersionQueryHeldBack();
+    await controls().setLatency('getappversion', 0);
+    expect((await fetch(`${api().server.apiUrl}/getappversion`)).status).toBe(200);
+  });
+
+  it('applies a fault before the sign-in check, so refresh and login can be made to fail', async () => {
+    await controls().failNext('oauthapprefreshtoken', { kind: 'code', code: 'SG03' });
+    expect(Api.status(await api().call('oauthapprefreshtoken', { refresh_token: 'anything' }))).toBe('SG03');
+  });
+});
+
+describe('settings and sessions', () => {
+  it('publishes another version', async () => {
+    await controls().setPublishedVersion('1.0.10');
+    expect((await api().call('getappversion', '', { method: 'GET' })).json).toEqual({
+      app_version: '1.0.10',
+    });
+  });
+
+  it('sets the lifetime of the tokens issued from then on', async () => {
+    await controls().setTokenLifetime(120);
+    expect((await api().signIn()).expiresIn).toBe(120);
+    expect((await api().signIn(R1002)).expiresIn).toBe('120');
+  });
+
+  it('expires the tokens of one or all residents, the refresh tokens too when asked', async () => {
+    const first = await api().signIn();
+    const second = await api().signIn(R1002);
+    expect(await controls().expireTokens({ residentId: 'R1002' })).toBe(1);
+    expect(Api.status(await api().call('getresidentnotices', '{}', { token: first.token }))).toBe('000');
+    expect(Api.status(await api().call('getresidentnotices', '{}', { token: second.token }))).toBe('SD01');
+    expect(await controls().expireTokens({ includeRefresh: true })).toBe(2);
+    expect(Api.status(await api().call('getresidentnotices', '{}', { token: first.token }))).toBe('SD01');
+    const refresh = await api().call(
+      'oauthapprefreshtoken',
+      { refresh_token: first.refreshToken },
+      { cookie: first.cookie },
+    );
+    expect(Api.status(refresh)).toBe('SG03');
+  });
+
+  it('signs a resident in elsewhere, so the current token answers "SG02"', async () => {
+    const { token } = await api().signIn();
+    await controls().signInElsewhere('R1001');
+    expect((await api().call('getresidentlivingunits', '', { token, lang: 'zh' })).json).toEqual({
+      returnValueDTO: { status: 'SG02', msg: '你的帳戶已在另一部裝置登入。' },
+    });
+  });
+
+  it('resets the data, the sessions and the passwords', async () => {
+    const { token } = await api().signIn();
+    await api().ok('changepassword', token, { oldPassword: 'Veldmoor2026', newPassword: 'Changed2027' });
+    await api().ok('readnotice', token, { recordid: '70063' });
+    await controls().reset();
+    expect((await api().call('getresidentnotices', '{}', { token })).status).toBe(401);
+    const fresh = await api().signIn();
+    const notice = (await api().ok('getsingleresidentnotice', fresh.token, { recordid: '70063' }))[
+      'noticeResultDTO'
+    ];
+    expect(notice).toEqual([expect.objectContaining({ readflag: 0 })]);
+  });
+
+  it.each([
+    ['an unknown endpoint', '/latency', { endpoint: 'nothing', ms: 5 }, 'unknown endpoint nothing'],
+    [
+      'a fault of no known kind',
+      '/fault',
+      { endpoint: 'logout', fault: { kind: 'slow' } },
+      /^fault kind must be/,
+    ],
+    [
+      'a forced HTTP status that is no error',
+      '/fault',
+      { endpoint: 'logout', fault: { kind: 'http', status: 200 } },
+      /^status must be/,
+    ],
+    ['an unknown resident', '/sign-in-elsewhere', { residentId: 'R0' }, 'unknown resident R0'],
+  ])('refuses %s with HTTP 400 and the reason', async (_, path, body, error) => {
+    const response = await fetch(`${api().server.url}/__controls${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    expect(response.status).toBe(400);
+    expect((await response.json()) as { error: string }).toEqual({ error: expect.stringMatching(error) });
+  });
+});
+
+describe('the request log', () => {
+  it('holds every request exactly as received, and is cleared on request', async () => {
+    const { token } = await api().signIn();
+    await controls().clearRequests();
+    await api().call('getresidentnotices', '{}', { token, lang: 'zh' });
+    await api().call('getresidentuserprofile', '', { token });
+    await api().call('oauthapplogin', { loginID: 'R 1001@x', password: 'p' });
+    const logged = await controls().requests();
+    expect(logged.map(({ method, path, body }) => ({ method, path, body }))).toEqual([
+      { method: 'POST', path: '/veldmoor/o2oapihost/api/getresidentnotices', body: '{}' },
+      { method: 'POST', path: '/veldmoor/o2oapihost/api/getresidentuserprofile', body: '' },
+      {
+        method: 'POST',
+        path: '/veldmoor/o2oapihost/api/oauthapplogin',
+        body: 'loginID=R+1001%40x&password=p',
+      },
+    ]);
+    expect(logged[0]?.headers).toMatchObject({
+      'content-type': FORM,
+      'accept-language': 'zh',
+      authorization: `Bearer ${token}`,
+    });
+    await controls().clearRequests();
+    expect(await controls().requests()).toEqual([]);
+  });
+});
+
+describe('without --test-controls', () => {
+  it('serves no controls, no wallet service and keeps no request log', async () => {
+    const server = await startEstateServer({ port: 0 });
+    try {
+      await expect(new EstateControls(server.url).reset()).rejects.toThrow(/HTTP 404/);
+      const wallet = await fetch(`${server.url}/wallet/singlepayment`, { method: 'POST' });
+      expect(wallet.status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('guard', () => {
+  it('refuses the controls and the wallet to a browser of a foreign origin', async () => {
+    for (const path of ['/__controls/requests', '/wallet/singlepayment']) {
+      const response = await fetch(api().server.url + path, { headers: { origin: 'https://evil.example' } });
+      expect(response.status).toBe(403);
+    }
+  });
+});
