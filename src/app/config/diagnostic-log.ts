@@ -2,15 +2,24 @@ import { ENVIRONMENT } from './environment';
 
 type LogLine = (...parts: unknown[]) => void;
 
+export interface DiagnosticLog {
+  readonly info: LogLine;
+  readonly error: LogLine;
+}
+
 const silent: LogLine = () => undefined;
 
 /**
- * Lines for developers only. Production builds replace every line with a no-op, so nothing
- * (answers, errors, greetings) ever reaches the console of a shipped app.
+ * Lines for developers only. A production log is a no-op, so nothing (answers, errors, greetings)
+ * ever reaches the console of a shipped app.
  */
-export const diagnosticLog: { readonly info: LogLine; readonly error: LogLine } = ENVIRONMENT.production
-  ? { info: silent, error: silent }
-  : {
-      info: (...parts) => console.info('[veldmoor]', ...parts),
-      error: (...parts) => console.warn('[veldmoor]', ...parts),
-    };
+export function createDiagnosticLog(production: boolean): DiagnosticLog {
+  return production
+    ? { info: silent, error: silent }
+    : {
+        info: (...parts) => console.info('[veldmoor]', ...parts),
+        error: (...parts) => console.warn('[veldmoor]', ...parts),
+      };
+}
+
+export const diagnosticLog: DiagnosticLog = createDiagnosticLog(ENVIRONMENT.production);

@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, it } from 'node:test';
+
+import { environmentProblems } from './environment.mjs';
+
+const demo = JSON.parse(readFileSync(new URL('../config/environment.demo.json', import.meta.url), 'utf8'));
+const production = { ...demo, production: true, API_URL: 'https://estate.example/veldmoor/o2oapihost/api' };
+
+describe('build-time settings', () => {
+  it('accepts the demo file and a complete production file', () => {
+    assert.deepEqual(environmentProblems(demo, { production: false }), []);
+    assert.deepEqual(environmentProblems(production, { production: true }), []);
+  });
+
+  const faults = [
+    ['API_URL', { API_URL: 'http://estate.example/veldmoor/o2oapihost/api' }],
+    ['API_URL', { API_URL: 'https://estate.example/veldmoor/o2oapihost/api/' }],
+    ['API_URL', { API_URL: 'https://estate.example/other/api' }],
+    ['API_URL', { API_URL: 'http://127.0.0.1:8787/veldmoor/o2oapihost/api' }],
+    ['APP_ID', { APP_ID: '123456789' }],
+    ['API_KEY', { API_KEY: 'short' }],
+    ['PUBLIC_KEY', { PUBLIC_KEY: demo.PUBLIC_KEY.slice(1) }],
+    ['CALLBACK_ID', { CALLBACK_ID: 1000000002 }],
+    ['ENABLE_SANDBOX', { ENABLE_SANDBOX: false }],
+    ['APPSTORE_ID', { APPSTORE_ID: '1000000003' }],
+    ['PACKAGE_NAME', { PACKAGE_NAME: 'veldmoor' }],
+    ['WAYFEN_APPSTORE_ID', { WAYFEN_APPSTORE_ID: 'id12' }],
+    ['WAYFEN_PACKAGE_NAME', { WAYFEN_PACKAGE_NAME: '' }],
+    ['CERTIFICATE_FINGERPRINT', { CERTIFICATE_FINGERPRINT: [demo.CERTIFICATE_FINGERPRINT[0]] }],
+    [
+      'CERTIFICATE_FINGERPRINT',
+      {
+        CERTIFICATE_FINGERPRINT: [
+          demo.CERTIFICATE_FINGERPRINT[0].toLowerCase(),
+          demo.CERTIFICATE_FINGERPRINT[1],
+        ],
+      },
+    ],
+    ['production', { production: false }],
+    ['EXTRA', { EXTRA: 'x' }],
+  ];
+  for (const [key, change] of faults) {
+    it(`a production file names the faulty key ${key}: ${JSON.stringify(change).slice(0, 60)}`, () => {
+      const problems = environmentProblems({ ...production, ...change }, { production: true });
+      assert.ok(
+        problems.length > 0 && problems.every((problem) => problem.startsWith(`${key}:`)),
+        problems.join('; '),
+      );
+    });
+  }
+
+  it('names a missing key', () => {
+    const { APP_ID: _omitted, ...rest } = production;
+    assert.deepEqual(environmentProblems(rest, { production: true }), ['APP_ID: is missing']);
+  });
+
+  it('stops a production build with a message naming the key', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'veldmoor-env-'));
+    const file = join(folder, 'settings.json');
+    writeFileSync(file, JSON.stringify({ ...production, APP_ID: 'x' }));
+    const script = new URL('./environment.mjs', import.meta.url).pathname;
+    const run = spawnSync(process.execPath, [script, '--production'], {
+      env: { ...process.env, VELDMOOR_ENVIRONMENT: file },
+      encoding: 'utf8',
+    });
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /APP_ID: must be 10 decimal digits/);
+  });
+});
