@@ -1,0 +1,55 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+import { loginScreen } from './screens';
+
+test('a fresh phone starts on the login screen in English', async ({ page, openApp, device }) => {
+  await openApp({ platform: 'android' });
+  const login = loginScreen(page);
+  await expect(login.languageButton).toHaveText('繁體中文');
+  await expect(login.submit).toHaveText('Login');
+  await expect(login.residentId).toHaveAttribute('placeholder', 'Username');
+  await expect(login.password).toHaveAttribute('placeholder', 'Password');
+  expect(await device.deviceStore()).not.toHaveProperty('plang');
+});
+
+test('a stored Chinese choice takes over one second after start on a phone', async ({ page, openApp }) => {
+  await page.clock.install();
+  await openApp({ platform: 'ios' });
+  const login = loginScreen(page);
+  await login.languageButton.click();
+  await expect(login.languageButton).toHaveText('English');
+
+  // From here on the page's time moves only as the test moves it, from the reload on.
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.reload();
+  const sinceStart = clockStepper(page);
+  const buttonReads = (text: string) => async () =>
+    (await login.languageButton.allTextContents()).some((shown) => shown.trim() === text);
+  await sinceStart.runUntil(buttonReads('繁體中文'), 990);
+  await sinceStart.runTo(990);
+  await expect(login.languageButton).toHaveText('繁體中文');
+  await sinceStart.runUntil(buttonReads('English'), 2000);
+  await expect(login.submit).toHaveText('登入');
+});
+
+/** Moves a paused page clock in small steps, so that the page renders on the way. */
+function clockStepper(page: Page, stepMs = 10) {
+  let elapsed = 0;
+  const step = async (ms: number) => {
+    await page.clock.runFor(ms);
+    elapsed += ms;
+  };
+  return {
+    /** Steps until `done` holds; fails once `limitMs` have passed without it. */
+    async runUntil(done: () => Promise<boolean>, limitMs: number): Promise<void> {
+      while (!(await done())) {
+        if (elapsed >= limitMs) throw new Error(`not reached within ${limitMs} ms of page time`);
+        await step(Math.min(stepMs, limitMs - elapsed));
+      }
+    },
+    async runTo(ms: number): Promise<void> {
+      while (elapsed < ms) await step(Math.min(stepMs, ms - elapsed));
+    },
+  };
+}

@@ -1,0 +1,46 @@
+import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
+
+import { CHROMIUM_ARGS, chromiumExecutable, PHONE } from './e2e/chromium.mjs';
+import { APP_ORIGIN, APP_PORT, ESTATE_PORT } from './e2e/servers';
+
+const inCi = Boolean(process.env['CI']);
+// `ng build --output-path www-e2e` puts the files in a "browser" folder below it.
+const e2eBuild = existsSync('www-e2e/browser/index.html') ? 'www-e2e/browser' : 'www-e2e';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  // Every test resets the one shared stand-in, so tests run one after another.
+  workers: 1,
+  fullyParallel: false,
+  forbidOnly: inCi,
+  retries: inCi ? 1 : 0,
+  reporter: 'list',
+  use: {
+    baseURL: APP_ORIGIN,
+    ...PHONE,
+    headless: true,
+    launchOptions: { executablePath: chromiumExecutable(), args: CHROMIUM_ARGS },
+    trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      name: 'estate',
+      command: `node --import tsx estate-server/src/main.ts --port ${ESTATE_PORT} --test-controls`,
+      port: ESTATE_PORT,
+      // The first demo resident reaches the tests as E2E_RESIDENT_ID and E2E_PASSWORD.
+      wait: { stdout: /demo sign-in: (?<e2e_resident_id>\S+) (?<e2e_password>\S+)/ },
+      reuseExistingServer: false,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
+    },
+    {
+      name: 'www-e2e',
+      command: `node scripts/serve-www.mjs ${e2eBuild} ${APP_PORT}`,
+      url: `${APP_ORIGIN}/`,
+      reuseExistingServer: false,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
+    },
+  ],
+});
