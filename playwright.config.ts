@@ -1,12 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import { existsSync } from 'node:fs';
 
 import { CHROMIUM_ARGS, chromiumExecutable, PHONE } from './e2e/chromium.mjs';
 import { APP_ORIGIN, APP_PORT, ESTATE_PORT } from './e2e/servers';
 
 const inCi = Boolean(process.env['CI']);
-// `ng build --output-path www-e2e` puts the files in a "browser" folder below it.
-const e2eBuild = existsSync('www-e2e/browser/index.html') ? 'www-e2e/browser' : 'www-e2e';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -37,7 +34,7 @@ export default defineConfig({
     },
     {
       name: 'www-e2e',
-      command: `node scripts/serve-www.mjs ${e2eBuild} ${APP_PORT}`,
+      command: `node scripts/serve-www.mjs www-e2e ${APP_PORT}`,
       url: `${APP_ORIGIN}/`,
       reuseExistingServer: false,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },

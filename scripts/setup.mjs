@@ -1,8 +1,10 @@
 // Makes a fresh checkout ready: installs the npm packages and, where missing, Debian's Chromium.
-import { execSync, spawnSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { chromiumExecutable } from '../e2e/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
@@ -16,15 +18,16 @@ if (
   run('npm ci --no-audit --no-fund');
 }
 
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  return found.status === 0 ? found.stdout.trim().split('\n')[0] : undefined;
+function chromiumFound() {
+  try {
+    chromiumExecutable();
+    return true;
+  } catch {
+    return false;
+  }
 }
 
-if (!findChromium()) {
+if (!chromiumFound()) {
   if (process.getuid?.() === 0) {
     console.log('Installing Chromium (apt-get install chromium)…');
     run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
