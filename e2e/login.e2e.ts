@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 import type { EstateControls } from '../estate-server/src/controls-client';
 import { demoResident, endpointOf, expect, requestsTo, test } from './fixtures';
 import { homeScreen, loginScreen, toasts } from './screens';
 
+const environment = JSON.parse(readFileSync('config/environment.e2e.json', 'utf8')) as { API_KEY: string };
 const owner = demoResident();
 const REQUIRED = 'Please complete all required fields.';
 const PASSWORD_RULE = 'A password must be 8-14 alphanumeric characters.';
@@ -138,6 +140,9 @@ test('a resident signs in and the home screen loads the first data', async ({
       unreadNotice: expect.any(Number),
       unreadMessage: expect.any(Number),
     });
+  // The wallet's merchant key is for the wallet SDK alone.
+  const wire = JSON.stringify(await controls.requests());
+  expect(wire).not.toContain(environment.API_KEY);
 });
 
 for (const chinese of [false, true]) {
