@@ -1,14 +1,14 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 
 import { provideLocalisation } from './i18n/provide-localisation';
 import { provideServerAccess } from './net/provide-server-access';
 import { phoneProviders } from './platform/phone-family';
+import { provideIonic } from './shell/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
-    provideIonicAngular({
+    provideIonic({
       // The app registers every back action itself, also on the simulated phone of the demo.
       hardwareBackButton: true,
       scrollAssist: false,

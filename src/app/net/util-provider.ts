@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import { firstValueFrom, Observable, timeout } from 'rxjs';
 
 import { AppConstants } from '../config/app-constants';
@@ -9,6 +8,7 @@ import { LocaleProvider } from '../i18n/locale-provider';
 import { APP_STORE } from '../platform/app-store';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
 import { PUSH_SERVICE, PushEvent } from '../platform/push-service';
+import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../shell/overlay-controllers';
 import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
 import { LoginAnswer, LoginTokenDTO } from './records';
 import { TokenRefreshError } from './token-refresh-error';
@@ -60,9 +60,9 @@ export function lastPathSegment(url: string): string {
 export class UtilProvider {
   private readonly auth = inject(AuthProvider);
   private readonly locale = inject(LocaleProvider);
-  private readonly toasts = inject(ToastController);
-  private readonly loadings = inject(LoadingController);
-  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(TOAST_CONTROLLER);
+  private readonly loadings = inject(LOADING_CONTROLLER);
+  private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly push = inject(PUSH_SERVICE);
   private readonly appStore = inject(APP_STORE);
   private readonly runtime = inject(PHONE_RUNTIME);

@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import type { AlertOptions } from '@ionic/core';
 import { Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
@@ -12,6 +11,7 @@ import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
 import { AppChecksProvider } from './app-checks-provider';
+import { ALERT_CONTROLLER } from './overlay-controllers';
 
 interface Setup {
   installed?: () => Promise<string>;
@@ -39,7 +39,7 @@ function setUp({ installed, published, certificate }: Setup = {}) {
       { provide: APP_STORE, useValue: { installedVersion: installed ?? (async () => '1.0.9') } },
       { provide: CERTIFICATE_CHECKER, useValue: { check } },
       {
-        provide: AlertController,
+        provide: ALERT_CONTROLLER,
         useValue: {
           create: async (options: AlertOptions) => {
             const alert = { options, present: vi.fn(async () => undefined) };

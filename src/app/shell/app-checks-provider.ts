@@ -1,5 +1,4 @@
 import { inject, Injectable } from '@angular/core';
-import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 
 import { diagnosticLog } from '../config/diagnostic-log';
@@ -9,6 +8,7 @@ import { AuthProvider } from '../net/auth-provider';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
+import { ALERT_CONTROLLER } from './overlay-controllers';
 
 const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE';
 
@@ -18,7 +18,7 @@ export class AppChecksProvider {
   private readonly auth = inject(AuthProvider);
   private readonly util = inject(UtilProvider);
   private readonly locale = inject(LocaleProvider);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly appStore = inject(APP_STORE);
   private readonly certificates = inject(CERTIFICATE_CHECKER);
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform, provideIonicAngular } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { defer, Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -35,7 +36,7 @@ interface StartOptions {
 }
 
 /** Records, in one list, every step the root takes towards the phone and the stores. */
-function start(options: StartOptions = {}) {
+async function start(options: StartOptions = {}) {
   const steps: string[] = [];
   const step = (name: string) => async (): Promise<void> => {
     steps.push(name);
@@ -69,6 +70,7 @@ function start(options: StartOptions = {}) {
   const pushHandler = { handle: vi.fn() };
 
   TestBed.configureTestingModule({
+    imports: [AppComponent],
     providers: [
       provideIonicAngular(),
       provideTranslateService(),
@@ -125,7 +127,6 @@ function start(options: StartOptions = {}) {
       { provide: NavigationProvider, useValue: navigation },
       { provide: AppChecksProvider, useValue: checks },
       { provide: PushEventsProvider, useValue: pushHandler },
-      { provide: MenuController, useValue: { close: vi.fn(async () => true) } },
       {
         provide: Platform,
         useValue: {
@@ -140,6 +141,8 @@ function start(options: StartOptions = {}) {
       },
     ],
   });
+  // The side menu is a deferred block: its component is resolved before the root is created.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppComponent);
   fixture.detectChanges();
   return {
@@ -163,7 +166,7 @@ describe('AppComponent', () => {
   afterEach(() => vi.useRealTimers());
 
   it('starts in order: stored profile removed, back action, lifecycle, then the phone once ready', async () => {
-    const app = start();
+    const app = await start();
     await vi.advanceTimersByTimeAsync(0);
 
     expect(app.steps).toEqual([
@@ -192,7 +195,7 @@ describe('AppComponent', () => {
     { plang: null, at: 0, steps: ['checkAppVersion', 'checkCertPinning'] },
     { plang: 'never stored', at: LANGUAGE_RESTORE_DELAY_MS, steps: ['checkAppVersion', 'checkCertPinning'] },
   ])('with "plang" $plang the checks run after $at ms', async ({ plang, at, steps }) => {
-    const app = start({ plang });
+    const app = await start({ plang });
     await vi.advanceTimersByTimeAsync(0);
     const afterSplash = (): string[] => app.steps.slice(app.steps.indexOf('hideSplash') + 1);
 
@@ -205,7 +208,7 @@ describe('AppComponent', () => {
   });
 
   it('off a phone: no orientation, push, language or checks, but the splash still hides', async () => {
-    const app = start({ isPhone: false });
+    const app = await start({ isPhone: false });
     await vi.advanceTimersByTimeAsync(LANGUAGE_RESTORE_DELAY_MS * 2);
 
     expect(app.steps.slice(app.steps.indexOf('ready'))).toEqual([
@@ -223,7 +226,7 @@ describe('AppComponent', () => {
   ])(
     'on resume checks version then certificate, and asks home to reload only when it is on top',
     async ({ top, publishes }) => {
-      const app = start({ plang: null });
+      const app = await start({ plang: null });
       await vi.advanceTimersByTimeAsync(0);
       app.checks.checkAppVersion.mockClear();
       app.checks.checkCertPinning.mockClear();
@@ -243,14 +246,14 @@ describe('AppComponent', () => {
     },
   );
 
-  it('closes the forced-update alert on pause', () => {
-    const app = start();
+  it('closes the forced-update alert on pause', async () => {
+    const app = await start();
     app.pause.next();
     expect(app.checks.closeVersionAlert).toHaveBeenCalledOnce();
   });
 
-  it('the app-wide back action goes to the home route without parameters, never exits', () => {
-    const app = start();
+  it('the app-wide back action goes to the home route without parameters, never exits', async () => {
+    const app = await start();
     const [backAction] = app.backActions;
 
     backAction.action();
@@ -259,7 +262,7 @@ describe('AppComponent', () => {
   });
 
   it('shows every disconnect the lazily loaded network error screen', async () => {
-    const app = start();
+    const app = await start();
     await vi.advanceTimersByTimeAsync(0);
 
     app.disconnected.next();
@@ -271,7 +274,7 @@ describe('AppComponent', () => {
   });
 
   it('hands every push event to the push glue', async () => {
-    const app = start();
+    const app = await start();
     await vi.advanceTimersByTimeAsync(0);
     const registration: PushEvent = { kind: 'registration', registrationId: 'reg-1' };
 
@@ -287,7 +290,7 @@ describe('AppComponent', () => {
   ])(
     'offers the fee entry after "livingunit:updated" only to owners: $livingunit',
     async ({ livingunit, showpayment }) => {
-      const app = start({ livingunit });
+      const app = await start({ livingunit });
 
       app.bus.publish('livingunit:updated');
       await vi.advanceTimersByTimeAsync(0);
@@ -299,7 +302,7 @@ describe('AppComponent', () => {
   );
 
   it('stops listening when it ends', async () => {
-    const app = start();
+    const app = await start();
     await vi.advanceTimersByTimeAsync(0);
     app.fixture.destroy();
 

@@ -8,19 +8,9 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import {
-  IonApp,
-  IonContent,
-  IonFooter,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  MenuController,
-  Platform,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { Platform } from '@ionic/angular/platform';
 import { catchError, from, of, switchMap, timer } from 'rxjs';
 
 import { diagnosticLog } from '../config/diagnostic-log';
@@ -35,9 +25,9 @@ import { PHONE_RUNTIME } from '../platform/phone-runtime';
 import { SCREEN_CHROME } from '../platform/screen-chrome';
 import { AppChecksProvider } from './app-checks-provider';
 import { EventBusProvider } from './event-bus-provider';
-import { MAIN_MENU_ID } from './main-menu-id';
 import { NavigationProvider } from './navigation-provider';
 import { PushEventsProvider } from './push-events-provider';
+import { SideMenuComponent } from './side-menu-component/side-menu-component';
 
 /**
  * Below every action of Ionic's own (overlays 100, menu 99, its navigation helpers 0) and of the
@@ -60,9 +50,8 @@ const logFailure =
 @Component({
   selector: 'app-root',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonApp, IonMenu, IonContent, IonList, IonItem, IonLabel, IonFooter, IonNav, TranslatePipe],
+  imports: [IonApp, IonNav, SideMenuComponent],
   templateUrl: './app-component.html',
-  styleUrl: './app-component.scss',
 })
 export class AppComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
@@ -78,14 +67,12 @@ export class AppComponent implements AfterViewInit {
   private readonly eventBus = inject(EventBusProvider);
   private readonly checks = inject(AppChecksProvider);
   private readonly pushEvents = inject(PushEventsProvider);
-  private readonly menu = inject(MenuController);
   private readonly mainStack = viewChild.required(IonNav);
 
   /** The first root of the main stack, and the screen that the home route brings back. */
   private readonly rootPage = HomePage;
   /** Whether the side menu offers the management fees: only to owners of the selected unit. */
   protected readonly showpayment = signal(false);
-  protected readonly menuId = MAIN_MENU_ID;
 
   constructor() {
     this.initializeApp();
@@ -102,11 +89,6 @@ export class AppComponent implements AfterViewInit {
     this.navigation.attachMain(this.mainStack(), this.rootPage);
     // Through the helper, so that the home screen's entry guard decides.
     this.navigation.setRoot(this.rootPage).catch(logFailure('first root not shown'));
-  }
-
-  protected goHome(): void {
-    this.navigation.goToRoot().catch(logFailure('home route failed'));
-    void this.menu.close(MAIN_MENU_ID);
   }
 
   private initializeApp(): void {

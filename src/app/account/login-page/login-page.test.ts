@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, PopoverController, provideIonicAngular } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -13,8 +14,9 @@ import { UtilProvider } from '../../net/util-provider';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { KEYBOARD } from '../../platform/keyboard';
-import { MAIN_MENU_ID } from '../../shell/main-menu-id';
+import { MenuSwipeProvider } from '../../shell/menu-swipe-provider';
 import { NavigationProvider } from '../../shell/navigation-provider';
+import { LoginpopoverPage } from '../loginpopover-page/loginpopover-page';
 import { ENTRY_ANIMATION_DELAY_MS, LOGIN_TIME_LIMIT_MS, LoginPage } from './login-page';
 
 const LOGIN_URL = endpointUrl('oauthapplogin');
@@ -43,8 +45,9 @@ function setUp(signIn: Record<string, unknown> = {}) {
       return true;
     }),
   };
-  const menu = { swipeGesture: vi.fn(async () => undefined) };
   const languageSwitch = { toggle: vi.fn() };
+  const popover = { present: vi.fn(async () => undefined) };
+  const popovers = { create: vi.fn(async () => popover) };
 
   TestBed.configureTestingModule({
     providers: [
@@ -58,8 +61,7 @@ function setUp(signIn: Record<string, unknown> = {}) {
       { provide: NavigationProvider, useValue: navigation },
       { provide: LanguageSwitchProvider, useValue: languageSwitch },
       { provide: KEYBOARD, useValue: { visibility$: keyboard.asObservable() } },
-      { provide: MenuController, useValue: menu },
-      { provide: PopoverController, useValue: { create: vi.fn() } },
+      { provide: PopoverController, useValue: popovers },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -68,6 +70,11 @@ function setUp(signIn: Record<string, unknown> = {}) {
   const element = fixture.nativeElement as HTMLElement;
   const http = TestBed.inject(HttpTestingController);
   const render = (): void => fixture.detectChanges();
+  const inputOf = (field: 'email' | 'password'): HTMLInputElement => {
+    const input = element.querySelector<HTMLInputElement>(`[data-testid="login-${field}"] input`);
+    if (!input) throw new Error(`no ${field} input`);
+    return input;
+  };
   return {
     fixture,
     page,
@@ -78,17 +85,23 @@ function setUp(signIn: Record<string, unknown> = {}) {
     steps,
     util,
     navigation,
-    menu,
     languageSwitch,
+    popovers,
+    popover,
     errorLine: (field: 'email' | 'password'): string | undefined => {
       render();
       return element.querySelector(`[data-testid="login-${field}-error"]`)?.textContent?.trim();
     },
     /** As a resident typing: the value changes and the field counts as edited. */
     type: (field: 'email' | 'password', value: string): void => {
-      const control = page.loginForm.controls[field];
-      control.markAsDirty();
-      control.setValue(value);
+      const input = inputOf(field);
+      input.value = value;
+      input.dispatchEvent(new Event('input'));
+    },
+    /** What the form's inputs show. */
+    shown: (): { email: string; password: string } => {
+      render();
+      return { email: inputOf('email').value, password: inputOf('password').value };
     },
   };
 }
@@ -201,7 +214,7 @@ describe('LoginPage', () => {
 
         expect(login.steps).toEqual(['overlay LOGINING', 'overlay closed']);
         expect(login.backend.value('token')).toBeUndefined();
-        expect(login.page.loginForm.getRawValue()).toEqual({ email: 'R0001', password: 'abcd1234' });
+        expect(login.shown()).toEqual({ email: 'R0001', password: 'abcd1234' });
       },
     );
 
@@ -271,7 +284,7 @@ describe('LoginPage', () => {
       const requests = login.http.match(LOGIN_URL);
       expect(requests.length).toBe(sent ? 1 : 0);
       if (sent) expect(new URLSearchParams(requests[0].request.body as string).get('loginID')).toBe('R0002');
-      expect(login.page.loginForm.getRawValue()).toEqual({ email: '', password: '' });
+      expect(login.shown()).toEqual({ email: '', password: '' });
     });
   });
 
@@ -305,14 +318,22 @@ describe('LoginPage', () => {
 
     it('switches the side-menu swipe off while shown and on again when left', () => {
       const login = setUp();
+      const swipe = TestBed.inject(MenuSwipeProvider).enabled;
 
       login.page.ionViewWillEnter();
+      expect(swipe()).toBe(false);
       login.page.ionViewWillLeave();
+      expect(swipe()).toBe(true);
+    });
 
-      expect(login.menu.swipeGesture.mock.calls).toEqual([
-        [false, MAIN_MENU_ID],
-        [true, MAIN_MENU_ID],
-      ]);
+    it('presents the language popover anchored at the tapped element', async () => {
+      const login = setUp();
+      const tap = new MouseEvent('click');
+
+      await login.page.presentPopover(tap);
+
+      expect(login.popovers.create).toHaveBeenCalledWith({ component: LoginpopoverPage, event: tap });
+      expect(login.popover.present).toHaveBeenCalledOnce();
     });
 
     it('toggles the language through the shared switch, keeping the form', () => {
@@ -322,7 +343,7 @@ describe('LoginPage', () => {
       (login.element.querySelector('[data-testid="language-button"]') as HTMLButtonElement).click();
 
       expect(login.languageSwitch.toggle).toHaveBeenCalledOnce();
-      expect(login.page.loginForm.controls.email.value).toBe('R0001');
+      expect(login.shown().email).toBe('R0001');
     });
   });
 });

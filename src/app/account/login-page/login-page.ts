@@ -3,15 +3,15 @@ import {
   Component,
   DestroyRef,
   inject,
+  Injector,
   OnInit,
-  Signal,
   signal,
 } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonInput, MenuController, PopoverController } from '@ionic/angular';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonContent } from '@ionic/angular/ion-content';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { map, take, tap, timeout, TimeoutError, timer } from 'rxjs';
+import { take, tap, timeout, TimeoutError, timer } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog } from '../../config/diagnostic-log';
@@ -20,9 +20,9 @@ import { AuthProvider } from '../../net/auth-provider';
 import { LoginAnswer } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
-import { MAIN_MENU_ID } from '../../shell/main-menu-id';
+import { MenuSwipeProvider } from '../../shell/menu-swipe-provider';
 import { NavigationProvider } from '../../shell/navigation-provider';
-import { LoginpopoverPage } from '../loginpopover-page/loginpopover-page';
+import { FormField, matching, required } from '../form-field';
 
 /** The form fades in this long after the screen is first loaded. */
 export const ENTRY_ANIMATION_DELAY_MS = 1000;
@@ -42,7 +42,7 @@ export interface LoginCredentials {
 @Component({
   selector: 'page-login',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ReactiveFormsModule, IonContent, IonInput, IonButton, TranslatePipe],
+  imports: [IonContent, TranslatePipe],
   templateUrl: './login-page.html',
   styleUrl: './login-page.scss',
 })
@@ -53,24 +53,21 @@ export class LoginPage implements OnInit {
   private readonly navigation = inject(NavigationProvider);
   private readonly languageSwitch = inject(LanguageSwitchProvider);
   private readonly keyboard = inject(KEYBOARD);
-  private readonly menu = inject(MenuController);
-  private readonly popovers = inject(PopoverController);
+  private readonly menuSwipe = inject(MenuSwipeProvider);
+  private readonly injector = inject(Injector);
 
-  readonly loginForm = new FormGroup({
-    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
-    password: new FormControl('', {
-      nonNullable: true,
-      validators: [Validators.required, Validators.pattern(PASSWORD_PATTERN)],
-    }),
-  });
+  readonly loginForm = {
+    email: new FormField([required('INVALID_REQUIRED')]),
+    password: new FormField([
+      required('INVALID_REQUIRED'),
+      matching(PASSWORD_PATTERN, 'INVALID_LOGIN_PASSWORD'),
+    ]),
+  };
 
   /** Set once the entry animation starts. */
   protected readonly isShow = signal(false);
   /** The on-screen keyboard is shown: the maker's logo makes room. */
   protected readonly moveup = signal(false);
-
-  protected readonly emailError = errorLineOf(this.loginForm.controls.email);
-  protected readonly passwordError = errorLineOf(this.loginForm.controls.password);
 
   ngOnInit(): void {
     timer(ENTRY_ANIMATION_DELAY_MS)
@@ -83,11 +80,11 @@ export class LoginPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    void this.menu.swipeGesture(false, MAIN_MENU_ID);
+    this.menuSwipe.enabled.set(false);
   }
 
   ionViewWillLeave(): void {
-    void this.menu.swipeGesture(true, MAIN_MENU_ID);
+    this.menuSwipe.enabled.set(true);
   }
 
   /** A remembered sign-in starts at once; the form stays empty. */
@@ -102,8 +99,10 @@ export class LoginPage implements OnInit {
   }
 
   onSubmit(): void {
-    this.loginForm.markAllAsDirty();
-    if (this.loginForm.valid) this.Login(this.loginForm.getRawValue());
+    const { email, password } = this.loginForm;
+    email.markEdited();
+    password.markEdited();
+    if (email.valid() && password.valid()) this.Login({ email: email.value(), password: password.value() });
   }
 
   Login(credentials: LoginCredentials): void {
@@ -142,7 +141,9 @@ export class LoginPage implements OnInit {
 
   /** The language chooser anchored at the tapped element; no control of this screen offers it. */
   async presentPopover(event: Event): Promise<void> {
-    const popover = await this.popovers.create({ component: LoginpopoverPage, event });
+    const { LoginpopoverPage } = await import('../loginpopover-page/loginpopover-page');
+    // Created only now: creating the controller defines the popover element.
+    const popover = await this.injector.get(PopoverController).create({ component: LoginpopoverPage, event });
     await popover.present();
   }
 
@@ -165,18 +166,4 @@ export class LoginPage implements OnInit {
       void this.util.presentToast('ConnectionError');
     }
   }
-}
-
-/**
- * The locale key of the error line under a field, shown only once the field was changed or a
- * submission was attempted. Form state is no signal, so each event of the field re-reads it.
- */
-function errorLineOf(control: FormControl<string>): Signal<string | undefined> {
-  const errorLine = (): string | undefined => {
-    if (!control.dirty) return undefined;
-    if (control.hasError('required')) return 'INVALID_REQUIRED';
-    if (control.hasError('pattern')) return 'INVALID_LOGIN_PASSWORD';
-    return undefined;
-  };
-  return toSignal(control.events.pipe(map(errorLine)), { initialValue: errorLine() });
 }

@@ -1,7 +1,6 @@
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, ToastController } from '@ionic/angular';
 import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Mock, vi } from 'vitest';
@@ -13,6 +12,7 @@ import { DEVICE_BACKEND, KeyValueBackend, SIGN_IN_BACKEND } from '../../platform
 import { PHONE_RUNTIME, PhonePlatformName, PhoneRuntime } from '../../platform/phone-runtime';
 import { PUSH_SERVICE, PushEvent, PushServicePort } from '../../platform/push-service';
 import { NavigationProvider } from '../../shell/navigation-provider';
+import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../../shell/overlay-controllers';
 import { provideServerAccess } from '../provide-server-access';
 
 /** A key-value backend in memory that records every operation as it reaches it. */
@@ -177,9 +177,9 @@ export function configureNet(options: NetFakeOptions = {}, extraProviders: Provi
           },
         },
       },
-      { provide: ToastController, useValue: fakes.toasts },
-      { provide: LoadingController, useValue: fakes.loadings },
-      { provide: AlertController, useValue: fakes.alerts },
+      { provide: TOAST_CONTROLLER, useValue: fakes.toasts },
+      { provide: LOADING_CONTROLLER, useValue: fakes.loadings },
+      { provide: ALERT_CONTROLLER, useValue: fakes.alerts },
       { provide: NavigationProvider, useValue: fakes.navigation },
       { provide: LocaleProvider, useValue: fakes.locale },
       { provide: PUSH_SERVICE, useValue: fakes.push },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -15,7 +15,7 @@ async function open(resident?: Partial<ResidentUserDTO>) {
   const navigation = { goToRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonic(),
       provideTranslateService(),
       { provide: NETWORK_STATUS, useValue: { connected$: connected, disconnected$: new Subject<void>() } },
       { provide: NavigationProvider, useValue: navigation },
