@@ -170,7 +170,7 @@ for (const chinese of [false, true]) {
   });
 }
 
-test.describe('a login that gets no answer tells the resident', () => {
+test.describe('a login without a usable answer tells the resident', () => {
   const unreachable: { name: string; arrange: (page: Page, controls: EstateControls) => Promise<unknown> }[] =
     [
       {
@@ -192,6 +192,18 @@ test.describe('a login that gets no answer tells the resident', () => {
       await expect(toasts(page)).toHaveText(['Cannot connect to server, please try again later']);
       await expect(page.locator('ion-loading')).toHaveCount(0);
       await expect(login.residentId).toHaveValue(owner.residentId);
+    });
+  }
+
+  for (const fault of [{ kind: 'invalid-json' }, { kind: 'no-envelope' }] as const) {
+    test(`an answer of another kind (${fault.kind})`, async ({ page, openApp, controls }) => {
+      await openApp();
+      await controls.failNext('oauthapplogin', fault);
+      const login = loginScreen(page);
+      await login.signIn(owner.residentId, owner.password);
+      await expect(toasts(page)).toHaveText(['Cannot connect to server, please try again later']);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await expect(login.screen).toHaveCount(1);
     });
   }
 

@@ -248,6 +248,8 @@ describe('LoginPage', () => {
         failure: 'a "000" without tokens',
         fail: (request) => request.flush({ returnValueDTO: { status: '000' } }),
       },
+      { failure: 'an answer without the envelope', fail: (request) => request.flush({ token: 'x' }) },
+      { failure: 'an empty answer', fail: (request) => request.flush(null) },
     ])('on $failure shows "ConnectionError"', async ({ fail }) => {
       const login = setUp();
       await submitValid(login);

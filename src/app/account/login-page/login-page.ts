@@ -149,6 +149,13 @@ export class LoginPage implements OnInit {
 
   /** Any status but "000" was already shown by the request pipeline; the screen stays as it is. */
   private async signIn(answer: LoginAnswer | null): Promise<void> {
+    const envelope: unknown = answer?.returnValueDTO;
+    if (typeof envelope !== 'object' || envelope === null) {
+      // Not an answer of the estate server: nobody has told the resident anything yet.
+      diagnosticLog.error('login answer without a result');
+      void this.util.presentToast('ConnectionError');
+      return;
+    }
     if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
     const grant = answer.loginTokenDTO;
     if (typeof grant?.token !== 'string') {
