@@ -53,3 +53,25 @@ function clockStepper(page: Page, stepMs = 10) {
     },
   };
 }
+
+test('losing the network shows the network error screen until it returns', async ({
+  page,
+  openApp,
+  device,
+}) => {
+  await openApp();
+  const login = loginScreen(page);
+  await expect(login.languageButton).toBeVisible();
+
+  await device.network(false);
+  await expect(page.getByTestId('networkerror-message')).toHaveText(
+    'Cannot connect to server, please try again later',
+  );
+  await page.getByTestId('networkerror-try-again').click();
+  await expect(page.getByTestId('networkerror-message')).toBeVisible();
+
+  // Back online: the home route, whose guard leads a signed-out resident to the login screen.
+  await device.network(true);
+  await expect(page.getByTestId('networkerror-message')).toHaveCount(0);
+  await expect(login.languageButton).toBeVisible();
+});
