@@ -1,7 +1,13 @@
 // The seeded demo estate: residents, units, notices, messages, fees and settings. Fixed values, so that a
 // restart or a reset always shows the same estate. The passwords are demo data, printed at start.
 import { readFile } from 'node:fs/promises';
-import type { AppConfigurationDTO, Identifier, ResidentRole, ResidentUserDTO } from './records';
+import type {
+  AppConfigurationDTO,
+  Identifier,
+  ManagementFeeDTO,
+  ResidentRole,
+  ResidentUserDTO,
+} from './records';
 
 export interface DemoResident {
   residentId: string;
@@ -58,14 +64,9 @@ export interface DemoMessage {
   paid?: boolean;
 }
 
-export interface DemoFee {
+/** A fee as seeded: the record without the role, which depends on who asks, and with its unit. */
+export interface DemoFee extends Omit<ManagementFeeDTO, 'residentrole'> {
   unit: Identifier;
-  rid: Identifier;
-  year: number | string;
-  month: number | string;
-  managementfee: number;
-  status: string;
-  cutoffdate: string;
 }
 
 const TOWER_A = 1001;
