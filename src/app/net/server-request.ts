@@ -18,3 +18,8 @@ export function endpointUrl(endpoint: string): string {
 export function formBody(fields: Readonly<Record<string, string | number>>): string {
   return new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)])).toString();
 }
+
+/** The text after the last "/". */
+export function lastPathSegment(url: string): string {
+  return url.slice(url.lastIndexOf('/') + 1);
+}

@@ -6,7 +6,8 @@ import { AppConstants, SIGN_OUT_STATUS } from '../config/app-constants';
 import { diagnosticLog } from '../config/diagnostic-log';
 import { LocaleProvider } from '../i18n/locale-provider';
 import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
-import { lastPathSegment, UtilProvider } from './util-provider';
+import { lastPathSegment } from './server-request';
+import { UtilProvider } from './util-provider';
 
 /** HTTP failures that mean the sign-in has ended. */
 const SIGN_OUT_HTTP_STATUSES: readonly number[] = [401, 403, 503];

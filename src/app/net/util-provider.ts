@@ -11,6 +11,7 @@ import { PUSH_SERVICE, PushEvent } from '../platform/push-service';
 import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../shell/overlay-controllers';
 import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
 import { LoginAnswer, LoginTokenDTO } from './records';
+import { lastPathSegment } from './server-request';
 import { TokenRefreshError } from './token-refresh-error';
 
 export const TOAST_DURATION_MS = 5000;
@@ -48,11 +49,6 @@ interface Overlay {
   present(): Promise<void>;
   dismiss(): Promise<boolean>;
   remove(): void;
-}
-
-/** The text after the last "/". */
-export function lastPathSegment(url: string): string {
-  return url.slice(url.lastIndexOf('/') + 1);
 }
 
 /** Toasts, the loading overlay, the token decision, push set-up and the forced update. */
