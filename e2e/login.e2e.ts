@@ -145,6 +145,24 @@ test('a resident signs in and the home screen loads the first data', async ({
   expect(wire).not.toContain(environment.API_KEY);
 });
 
+test('a double click on "Login" sends one login and reaches home', async ({ page, openApp, controls }) => {
+  await openApp();
+  const login = loginScreen(page);
+  await login.residentId.fill(owner.residentId);
+  await login.password.fill(owner.password);
+
+  await login.submit.dblclick();
+
+  await expect(homeScreen(page).houseCode).not.toBeEmpty();
+  await expect(loginScreen(page).screen).toHaveCount(0);
+  const posts = async (endpoint: string) =>
+    (await requestsTo(controls, endpoint)).filter((request) => request.method === 'POST');
+  await expect.poll(async () => (await posts('getresidentmessages')).length).toBe(1);
+  expect(await posts('oauthapplogin')).toHaveLength(1);
+  // A second login would have replaced the first session: its requests would answer "SG02".
+  await expect(toasts(page)).toHaveCount(0);
+});
+
 for (const chinese of [false, true]) {
   test(`a wrong password shows the server's own message${chinese ? ', in Chinese' : ''}`, async ({
     page,

@@ -137,9 +137,6 @@ describe('answer inspection', () => {
   it.each([
     { answer: 'a text that is not JSON', body: 'not json {' },
     { answer: 'no envelope', body: { messageResultDTO: [] } },
-    { answer: 'a text envelope', body: { returnValueDTO: 'S99' } },
-    { answer: 'a null envelope', body: { returnValueDTO: null } },
-    { answer: 'a list envelope', body: { returnValueDTO: [{ status: 'SG02', msg: 'x' }] } },
     { answer: 'a list of answers', body: [{ returnValueDTO: { status: 'SG02', msg: 'x' } }] },
     { answer: 'a general failure without msg', body: { returnValueDTO: { status: 'SF01' } } },
     { answer: 'a general failure with a numeric msg', body: { returnValueDTO: { status: 'SF01', msg: 42 } } },
@@ -152,10 +149,31 @@ describe('answer inspection', () => {
     expect(returnsToLogin()).toBe(0);
   });
 
-  it('treats a status of another type as a general failure', async () => {
-    const body = { returnValueDTO: { status: 0, msg: 'zero is not "000"' } };
-    expect((await answered(body)).value).toEqual(body);
-    expect(toasts()).toEqual(['zero is not "000"']);
+  it.each([
+    { answer: 'a text envelope', envelope: 'S99' },
+    { answer: 'a null envelope', envelope: null },
+    { answer: 'a list envelope', envelope: [{ status: 'SG02', msg: 'x' }] },
+    { answer: 'an envelope without status', envelope: {} },
+    { answer: 'a status that is not a text', envelope: { status: 0, msg: 'zero is not "000"' } },
+  ])('$answer is no envelope: no reaction, and the caller sees none', async ({ envelope }) => {
+    const outcome = await answered({ returnValueDTO: envelope, messageResultDTO: [] });
+
+    expect(outcome.value).toEqual({ messageResultDTO: [] });
+    expect(toasts()).toEqual([]);
+    expect(returnsToLogin()).toBe(0);
+  });
+
+  it('hands the caller only record elements of a payload list', async () => {
+    const message = { messagerecordid: 1, extra: 'kept' };
+    const outcome = await answered({
+      returnValueDTO: { status: '000', msg: '' },
+      messageResultDTO: [null, 'x', message],
+    });
+
+    expect(outcome.value).toEqual({
+      returnValueDTO: { status: '000', msg: '' },
+      messageResultDTO: [message],
+    });
   });
 
   it('still signs out on a sign-out status without msg, without using up the latch', async () => {

@@ -1,11 +1,13 @@
 import { HttpErrorResponse, HttpEvent, HttpHandlerFn, HttpRequest, HttpResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, Observable, switchMap, tap } from 'rxjs';
+import { defer, map, Observable, switchMap, tap } from 'rxjs';
 
 import { AppConstants, SIGN_OUT_STATUS } from '../config/app-constants';
 import { diagnosticLog } from '../config/diagnostic-log';
 import { LocaleProvider } from '../i18n/locale-provider';
+import { admitAnswer } from './answer-boundary';
 import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
+import { isPlainObject } from './plain-object';
 import { lastPathSegment } from './server-request';
 import { UtilProvider } from './util-provider';
 
@@ -34,6 +36,7 @@ export class TokenInterceptorProvider {
     return defer(() => this.util.refreshToken(request.url)).pipe(
       switchMap((token) =>
         next(this.prepared(request, token)).pipe(
+          map(admitted),
           tap({
             next: (event) => this.inspectAnswer(event),
             error: (failure) => this.inspectFailure(failure),
@@ -109,15 +112,18 @@ export class TokenInterceptorProvider {
   }
 }
 
-/** The answer's `returnValueDTO` when it is an object; raw bytes, texts and bare JSON have none. */
-function envelopeOf(body: unknown): Envelope | undefined {
-  if (!isObject(body) || body instanceof ArrayBuffer || !('returnValueDTO' in body)) return undefined;
-  const envelope = body['returnValueDTO'];
-  return isObject(envelope) ? { status: envelope['status'], msg: envelope['msg'] } : undefined;
+/** Every answer enters through the boundary, before the pipeline or a caller reads it. */
+function admitted(event: HttpEvent<unknown>): HttpEvent<unknown> {
+  return event instanceof HttpResponse && isPlainObject(event.body)
+    ? event.clone({ body: admitAnswer(event.body) })
+    : event;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The answer's `returnValueDTO` when it is an object; raw bytes, texts and bare JSON have none. */
+function envelopeOf(body: unknown): Envelope | undefined {
+  if (!isPlainObject(body)) return undefined;
+  const envelope = body['returnValueDTO'];
+  return isPlainObject(envelope) ? { status: envelope['status'], msg: envelope['msg'] } : undefined;
 }
 
 function logSignOutFailure(failure: unknown): void {

@@ -249,6 +249,10 @@ describe('LoginPage', () => {
         fail: (request) => request.flush({ returnValueDTO: { status: '000' } }),
       },
       { failure: 'an answer without the envelope', fail: (request) => request.flush({ token: 'x' }) },
+      {
+        failure: 'an envelope without a text status',
+        fail: (request) => request.flush({ returnValueDTO: {} }),
+      },
       { failure: 'an empty answer', fail: (request) => request.flush(null) },
     ])('on $failure shows "ConnectionError"', async ({ fail }) => {
       const login = setUp();
@@ -259,6 +263,26 @@ describe('LoginPage', () => {
 
       expect(login.steps).toEqual(['overlay LOGINING', 'overlay closed', 'toast ConnectionError']);
       expect(login.navigation.goToRoot).not.toHaveBeenCalled();
+    });
+
+    it('ignores submissions while a login is under way, and takes the next one after a failure', async () => {
+      const login = setUp();
+      await submitValid(login);
+      login.page.onSubmit();
+      login.page.Login({ email: 'R0001', password: 'abcd1234' });
+      await settle();
+
+      const first = login.http.expectOne(LOGIN_URL);
+      login.fixture.detectChanges();
+      const button = login.element.querySelector<HTMLButtonElement>('[data-testid="login-submit"]');
+      expect(button?.disabled).toBe(true);
+      first.error(new ProgressEvent('error'));
+      await settle();
+      login.page.onSubmit();
+      await settle();
+
+      login.http.expectOne(LOGIN_URL);
+      expect(login.util.presentLoadingDefault).toHaveBeenCalledTimes(2);
     });
 
     it('closes the overlay when the screen ends while the request is out', async () => {

@@ -68,6 +68,11 @@ export class LoginPage implements OnInit {
   protected readonly isShow = signal(false);
   /** The on-screen keyboard is shown: the maker's logo makes room. */
   protected readonly moveup = signal(false);
+  /**
+   * A login is under way, from the tap until the home screen is shown or the failure is told.
+   * Further submissions are ignored: a second login would replace the first one's session.
+   */
+  protected readonly loggingIn = signal(false);
 
   ngOnInit(): void {
     timer(ENTRY_ANIMATION_DELAY_MS)
@@ -106,6 +111,8 @@ export class LoginPage implements OnInit {
   }
 
   Login(credentials: LoginCredentials): void {
+    if (this.loggingIn()) return;
+    this.loggingIn.set(true);
     const closeOverlay = this.util.presentLoadingDefault('LOGINING');
     // Not awaited: the store applies them in this order before the login request reads the store.
     for (const removal of [
@@ -125,8 +132,9 @@ export class LoginPage implements OnInit {
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
-        next: (answer) => void this.signIn(answer),
+        next: (answer) => void this.signIn(answer).finally(() => this.loggingIn.set(false)),
         error: (failure: unknown) => {
+          this.loggingIn.set(false);
           diagnosticLog.error('login failed', failure);
           void this.util.presentToast(
             failure instanceof TimeoutError ? 'ConnectionTimeout' : 'ConnectionError',
@@ -149,15 +157,16 @@ export class LoginPage implements OnInit {
 
   /** Any status but "000" was already shown by the request pipeline; the screen stays as it is. */
   private async signIn(answer: LoginAnswer | null): Promise<void> {
-    const envelope: unknown = answer?.returnValueDTO;
-    if (typeof envelope !== 'object' || envelope === null) {
-      // Not an answer of the estate server: nobody has told the resident anything yet.
+    // Without a result code it is not an answer of the estate server: nobody has told the
+    // resident anything yet.
+    const status: unknown = answer?.returnValueDTO?.status;
+    if (typeof status !== 'string') {
       diagnosticLog.error('login answer without a result');
       void this.util.presentToast('ConnectionError');
       return;
     }
-    if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
-    const grant = answer.loginTokenDTO;
+    if (status !== AppConstants.ERROR.NOERROR) return;
+    const grant = answer?.loginTokenDTO;
     if (typeof grant?.token !== 'string') {
       // The answer itself stays out of the log: it may hold the refresh token.
       diagnosticLog.error('login answer without a token');

@@ -190,6 +190,15 @@ describe('HomePage', () => {
       expect(home.shown('home-housecode')).toBe(' VM-B-07');
     });
 
+    it('a unit without a house code shows none, not "undefined"', async () => {
+      const home = open({ signIn: { token: 't', livingunit: { livingunitid: 12 } } });
+
+      answerRefresh(home.http);
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.shown('home-housecode')).toBe(' ');
+    });
+
     it('a unit without notices stores 0 and shows "NONOTICE"', async () => {
       const home = open();
 

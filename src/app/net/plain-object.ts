@@ -1,0 +1,6 @@
+/** A JSON object: not null, not a list, not raw bytes. */
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof ArrayBuffer)
+  );
+}
