@@ -23,3 +23,8 @@ export function createDiagnosticLog(production: boolean): DiagnosticLog {
 }
 
 export const diagnosticLog: DiagnosticLog = createDiagnosticLog(ENVIRONMENT.production);
+
+/** A failure handler that writes what failed, and why, to the diagnostic log. */
+export function logFailure(what: string): (failure: unknown) => void {
+  return (failure) => diagnosticLog.error(what, failure);
+}

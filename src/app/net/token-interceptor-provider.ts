@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, map, Observable, switchMap, tap } from 'rxjs';
 
 import { AppConstants, SIGN_OUT_STATUS } from '../config/app-constants';
-import { diagnosticLog } from '../config/diagnostic-log';
+import { logFailure } from '../config/diagnostic-log';
 import { LocaleProvider } from '../i18n/locale-provider';
 import { admitAnswer } from './answer-boundary';
 import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
@@ -104,11 +104,11 @@ export class TokenInterceptorProvider {
   }
 
   private forgetRefreshToken(): void {
-    this.auth.removeRefreshToken().catch(logSignOutFailure);
+    this.auth.removeRefreshToken().catch(logFailure('sign-out step failed'));
   }
 
   private signOut(): void {
-    this.auth.goToLogin().catch(logSignOutFailure);
+    this.auth.goToLogin().catch(logFailure('sign-out step failed'));
   }
 }
 
@@ -124,8 +124,4 @@ function envelopeOf(body: unknown): Envelope | undefined {
   if (!isPlainObject(body)) return undefined;
   const envelope = body['returnValueDTO'];
   return isPlainObject(envelope) ? { status: envelope['status'], msg: envelope['msg'] } : undefined;
-}
-
-function logSignOutFailure(failure: unknown): void {
-  diagnosticLog.error('sign-out step failed', failure);
 }

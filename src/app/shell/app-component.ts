@@ -13,7 +13,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 import { catchError, from, of, switchMap, timer } from 'rxjs';
 
-import { diagnosticLog } from '../config/diagnostic-log';
+import { logFailure } from '../config/diagnostic-log';
 import { LanguageSwitchProvider } from '../i18n/language-switch-provider';
 import { StoredLanguage } from '../i18n/stored-language';
 import { AuthProvider } from '../net/auth-provider';
@@ -40,11 +40,6 @@ export const LANGUAGE_RESTORE_DELAY_MS = 1000;
 
 const networkerrorPage = () =>
   import('./networkerror-page/networkerror-page').then((loaded) => loaded.NetworkerrorPage);
-
-const logFailure =
-  (what: string) =>
-  (failure: unknown): void =>
-    diagnosticLog.error(what, failure);
 
 /** The application root: the main stack, the side menu and the reactions to the phone's lifecycle. */
 @Component({

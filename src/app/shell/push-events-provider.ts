@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 
-import { diagnosticLog } from '../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { DeviceStore } from '../net/device-store';
 import { PushEvent, PushNotificationTap } from '../platform/push-service';
 
@@ -15,7 +15,7 @@ export class PushEventsProvider {
         // The home screen hands the latest id to the server when it loads.
         this.deviceStore
           .set('FCMToken', event.registrationId)
-          .catch((failure: unknown) => diagnosticLog.error('push registration not stored', failure));
+          .catch(logFailure('push registration not stored'));
         return;
       case 'error':
         // The app runs on without push notifications.

@@ -14,7 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { take, tap, timeout, TimeoutError, timer } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
-import { diagnosticLog } from '../../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { LanguageSwitchProvider } from '../../i18n/language-switch-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { LoginAnswer } from '../../net/records';
@@ -120,7 +120,7 @@ export class LoginPage implements OnInit {
       this.auth.removeProfile(),
       this.auth.removeRefreshToken(),
     ]) {
-      removal.catch((failure: unknown) => diagnosticLog.error('sign-in state not removed', failure));
+      removal.catch(logFailure('sign-in state not removed'));
     }
     this.auth
       .login(credentials.email, credentials.password)

@@ -10,11 +10,12 @@ import { firstValueFrom, Observable } from 'rxjs';
 
 import { LoginPage } from '../../account/login-page/login-page';
 import { AppConstants } from '../../config/app-constants';
-import { diagnosticLog } from '../../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { DeviceStore } from '../../net/device-store';
 import { MessagesProvider } from '../../net/messages-provider';
 import { NoticeProvider } from '../../net/notice-provider';
+import { isPlainObject } from '../../net/plain-object';
 import {
   emptyLivingUnit,
   emptyResidentUser,
@@ -144,7 +145,7 @@ export class HomePage implements OnInit {
       .subscribe({
         next: (answer) => {
           const resident = answer?.residentUserResultDTO;
-          if (!succeeded(answer) || !isRecord(resident)) return;
+          if (!succeeded(answer) || !isPlainObject(resident)) return;
           this.user.set(resident);
           this.auth.setProfile(resident).catch(logFailure('profile not stored'));
         },
@@ -234,10 +235,6 @@ function statusOf(answer: ServerAnswer | null): unknown {
   return answer?.returnValueDTO?.status;
 }
 
-function isRecord<T extends object>(value: T | undefined): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A payload list as sent; anything that is not a list counts as an empty one. */
 function listOf<T>(value: T[] | undefined): T[] {
   return Array.isArray(value) ? value : [];
@@ -246,8 +243,4 @@ function listOf<T>(value: T[] | undefined): T[] {
 /** Ids are matched by value: the server sends them as numbers or as texts. */
 function sameUnit(a: RecordId | undefined, b: RecordId | undefined): boolean {
   return a !== undefined && b !== undefined && String(a) === String(b);
-}
-
-function logFailure(what: string): (failure: unknown) => void {
-  return (failure) => diagnosticLog.error(what, failure);
 }

@@ -11,7 +11,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, cloudUpload, personCircle } from 'ionicons/icons';
 import { take } from 'rxjs';
 
-import { diagnosticLog } from '../../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
@@ -52,7 +52,7 @@ export class NetworkerrorPage implements OnInit {
     this.network.connected$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.navigation
         .goToRoot({ animated: true, direction: 'back', duration: BACK_HOME_DURATION_MS })
-        .catch((failure: unknown) => diagnosticLog.error('home route failed', failure));
+        .catch(logFailure('home route failed'));
     });
   }
 }

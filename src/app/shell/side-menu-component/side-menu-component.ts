@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { diagnosticLog } from '../../config/diagnostic-log';
+import { logFailure } from '../../config/diagnostic-log';
 import { MenuSwipeProvider } from '../menu-swipe-provider';
 import { NavigationProvider } from '../navigation-provider';
 
@@ -25,7 +25,7 @@ export class SideMenuComponent {
   protected readonly menuSwipe = inject(MenuSwipeProvider);
 
   protected goHome(): void {
-    this.navigation.goToRoot().catch((failure: unknown) => diagnosticLog.error('home route failed', failure));
+    this.navigation.goToRoot().catch(logFailure('home route failed'));
     void this.menu().close();
   }
 }
