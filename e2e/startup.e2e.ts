@@ -1,6 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './fixtures';
+import { clockStepper } from './page-clock';
 import { loginScreen } from './screens';
 
 test('a fresh phone starts on the login screen in English', async ({ page, openApp, device }) => {
@@ -32,27 +31,6 @@ test('a stored Chinese choice takes over one second after start on a phone', asy
   await sinceStart.runUntil(buttonReads('English'), 2000);
   await expect(login.submit).toHaveText('登入');
 });
-
-/** Moves a paused page clock in small steps, so that the page renders on the way. */
-function clockStepper(page: Page, stepMs = 10) {
-  let elapsed = 0;
-  const step = async (ms: number) => {
-    await page.clock.runFor(ms);
-    elapsed += ms;
-  };
-  return {
-    /** Steps until `done` holds; fails once `limitMs` have passed without it. */
-    async runUntil(done: () => Promise<boolean>, limitMs: number): Promise<void> {
-      while (!(await done())) {
-        if (elapsed >= limitMs) throw new Error(`not reached within ${limitMs} ms of page time`);
-        await step(Math.min(stepMs, limitMs - elapsed));
-      }
-    },
-    async runTo(ms: number): Promise<void> {
-      while (elapsed < ms) await step(Math.min(stepMs, ms - elapsed));
-    },
-  };
-}
 
 test('losing the network shows the network error screen until it returns', async ({
   page,

@@ -1,5 +1,8 @@
 // Who may talk to the stand-in: browsers on loopback origins (any port) and the origins named at start.
-const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
+const LOOPBACK_HOST = String.raw`(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?`;
+const LOOPBACK_ORIGIN = new RegExp(`^https?://${LOOPBACK_HOST}$`);
+// Host names are case-insensitive; a name that merely resolves to loopback (DNS rebinding) is not one of these.
+const LOOPBACK_HOST_HEADER = new RegExp(`^${LOOPBACK_HOST}$`, 'i');
 
 const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
@@ -24,4 +27,9 @@ export function originChecker(allowed: readonly string[]): (origin: string) => b
 
 export function isLoopbackAddress(address: string | undefined): boolean {
   return address !== undefined && LOOPBACK_ADDRESSES.has(address);
+}
+
+/** The Host header names this machine by a loopback name, with any port or none. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  return host !== undefined && LOOPBACK_HOST_HEADER.test(host);
 }

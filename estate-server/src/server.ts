@@ -2,7 +2,12 @@
 // and (for tests and the demo) the test controls and the wallet service.
 import cookie from '@fastify/cookie';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { X509Certificate } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
@@ -13,7 +18,7 @@ import { ControlError, Controls, registerControls } from './controls';
 import { CONTROLS_PATH, type LoggedRequest } from './controls-client';
 import { DEMO_RESIDENTS } from './demo-data';
 import { Estate } from './estate';
-import { isLoopbackAddress, originChecker, parseOrigin } from './origins';
+import { isLoopbackAddress, isLoopbackHost, originChecker, parseOrigin } from './origins';
 import { envelope, httpFailure, languageOf } from './result-codes';
 import { WALLET_PAYMENT_PATH, registerWallet } from './routes/wallet';
 import { notifySecret } from './wallet-service';
@@ -100,6 +105,11 @@ function isGuardedPath(path: string): boolean {
   return path.startsWith(`${CONTROLS_PATH}/`) || path === WALLET_PAYMENT_PATH;
 }
 
+/** By the path as sent and by the route it reached, so that an encoded spelling of the path is guarded too. */
+function isGuarded(request: FastifyRequest): boolean {
+  return isGuardedPath(pathOf(request.url)) || isGuardedPath(request.routeOptions.url ?? '');
+}
+
 /** Failures outside the API answer in the JSON shape of their own routes. */
 function sendOutsideApi(reply: FastifyReply, path: string, status: number, reason: string): FastifyReply {
   const body = path === WALLET_PAYMENT_PATH ? { accepted: false, msg: reason } : { error: reason };
@@ -168,9 +178,11 @@ export async function startEstateServer(options: EstateServerOptions = {}): Prom
   // Added before the CORS plugin, so that preflights are logged as well.
   app.addHook('onRequest', async (request, reply) => {
     const path = pathOf(request.url);
-    if (isGuardedPath(path)) {
+    if (isGuarded(request)) {
       const origin = request.headers.origin;
-      if (!isLoopbackAddress(request.socket.remoteAddress) || (origin !== undefined && !allowed(origin))) {
+      // A loopback Host as well: a foreign page whose own name resolves here (DNS rebinding) sends none.
+      const local = isLoopbackAddress(request.socket.remoteAddress) && isLoopbackHost(request.headers.host);
+      if (!local || (origin !== undefined && !allowed(origin))) {
         return sendOutsideApi(reply, path, 403, 'only for local tools and allowed origins');
       }
     }

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { EstateControls, type Fault } from '../src/controls-client';
 import { startEstateServer } from '../src/server';
@@ -210,6 +211,20 @@ describe('without --test-controls', () => {
   });
 });
 
+/** Sends from loopback with the given Host header, which fetch does not let a caller choose; answers the status. */
+function statusWithHost(method: 'GET' | 'POST', path: string, host: string): Promise<number> {
+  const { port } = new URL(api().server.url);
+  return new Promise((resolve, reject) => {
+    const headers = { host, 'content-type': 'application/json' };
+    const sent = request({ host: '127.0.0.1', port, method, path, headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    sent.on('error', reject);
+    sent.end(method === 'POST' ? '{}' : undefined);
+  });
+}
+
 describe('guard', () => {
   it('refuses the controls and the wallet to a browser of a foreign origin', async () => {
     for (const path of ['/__controls/requests', '/wallet/singlepayment']) {
@@ -217,4 +232,41 @@ describe('guard', () => {
       expect(response.status).toBe(403);
     }
   });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.0.0.1:8787', true],
+    ['localhost', true],
+    ['localhost:4200', true],
+    ['LOCALHOST:8787', true],
+    ['[::1]', true],
+    ['[::1]:8787', true],
+    ['evil.example', false],
+    ['evil.example:8787', false],
+    ['127.0.0.1.evil.example', false],
+    ['localhost.evil', false],
+    ['localhost.evil:8787', false],
+    ['127.0.0.2', false],
+    ['::1', false],
+    ['localhost:', false],
+  ])('serves the controls and the wallet to the Host "%s": %s', async (host, served) => {
+    const controlsStatus = await statusWithHost('GET', '/__controls/requests', host);
+    // The empty JSON body names no payment: a served wallet refuses it with 400, a guarded one with 403.
+    const walletStatus = await statusWithHost('POST', '/wallet/singlepayment', host);
+    expect([controlsStatus, walletStatus]).toEqual(served ? [200, 400] : [403, 403]);
+  });
+
+  it('answers the API whatever the Host', async () => {
+    expect(await statusWithHost('GET', '/veldmoor/o2oapihost/api/getappversion', 'evil.example')).toBe(200);
+  });
+
+  it.each(['/%5F%5Fcontrols/requests', '/__controls/%72equests'])(
+    'guards the controls spelt %s as well',
+    async (path) => {
+      expect(await statusWithHost('GET', path, 'evil.example')).toBe(403);
+      const response = await fetch(api().server.url + path, { headers: { origin: 'https://evil.example' } });
+      expect(response.status).toBe(403);
+      expect(await statusWithHost('GET', path, '127.0.0.1')).toBe(200);
+    },
+  );
 });
