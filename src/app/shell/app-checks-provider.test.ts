@@ -9,7 +9,7 @@ import { AuthProvider } from '../net/auth-provider';
 import { VersionAnswer } from '../net/records';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
-import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
+import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { AppChecksProvider } from './app-checks-provider';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 

@@ -7,7 +7,7 @@ import { LocaleProvider } from '../i18n/locale-provider';
 import { AuthProvider } from '../net/auth-provider';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
-import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
+import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 
 const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE';

@@ -1,5 +1,6 @@
 import { diagnosticLog } from '../../config/diagnostic-log';
-import type { SinglePaymentRequest, WalletCallback, WalletOutcome, WayfenWalletPlugin } from './definitions';
+import type { WalletCallback } from '../wallet-sdk-port';
+import type { SinglePaymentRequest, WalletOutcome, WayfenWalletPlugin } from './definitions';
 import { WalletBridge } from './wallet-bridge';
 import { WayfenWalletWeb } from './web';
 

@@ -1,12 +1,6 @@
 import { diagnosticLog } from '../../config/diagnostic-log';
-import type {
-  SinglePaymentRequest,
-  WalletCallback,
-  WalletOutcome,
-  WalletResult,
-  WalletSdkPort,
-  WayfenWalletPlugin,
-} from './definitions';
+import type { WalletCallback, WalletSdkPort } from '../wallet-sdk-port';
+import type { SinglePaymentRequest, WalletOutcome, WalletResult, WayfenWalletPlugin } from './definitions';
 
 const doNothing: WalletCallback = () => undefined;
 

@@ -31,6 +31,11 @@ describe('PluginCertificateChecker', () => {
       'CONNECTION_FAILED: the checker gave no verdict',
     ],
     ['no answer at all', () => Promise.resolve(null), 'CONNECTION_FAILED: the checker gave no verdict'],
+    [
+      'a verdict it does not know',
+      () => Promise.resolve({ result: 'CONNECTION_SECURE' }),
+      'CONNECTION_FAILED: the checker gave no verdict',
+    ],
   ])('turns %s into a connection failure', async (_case, check, expected) => {
     const plugin = { check } as unknown as CertificateCheckerPlugin;
 
