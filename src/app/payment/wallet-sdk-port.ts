@@ -4,6 +4,9 @@ import type { SinglePaymentRequest, WalletResult } from './wallet-sdk/definition
 
 export type WalletCallback = (result: WalletResult) => void;
 
+/** The result code of a payment that could not start: this build holds no Wayfen SDK. */
+export const WALLET_SDK_MISSING = 'WALLET_SDK_MISSING';
+
 /** The bridge to the Wayfen wallet; each callback is called once. */
 export interface WalletSdkPort {
   /**

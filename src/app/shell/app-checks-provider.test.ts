@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { registerPlugin } from '@capacitor/core';
 import type { AlertOptions } from '@ionic/core';
 import { Observable, of, throwError } from 'rxjs';
 import { vi } from 'vitest';
@@ -9,6 +10,8 @@ import { AuthProvider } from '../net/auth-provider';
 import { VersionAnswer } from '../net/records';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
+import type { CertificateCheckerPlugin } from '../platform/certificate-checker/definitions';
+import { PluginCertificateChecker } from '../platform/certificate-checker/plugin-certificate-checker';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { AppChecksProvider } from './app-checks-provider';
 import { ALERT_CONTROLLER } from './overlay-controllers';
@@ -18,6 +21,11 @@ interface Setup {
   published?: Observable<VersionAnswer>;
   certificate?: () => Promise<string>;
 }
+
+// Nothing registered for this platform: what a phone build without the checker's native code has.
+const absentChecker = new PluginCertificateChecker(
+  registerPlugin<CertificateCheckerPlugin>('CertificateCheckerNotBuilt'),
+);
 
 function setUp({ installed, published, certificate }: Setup = {}) {
   const closeAlert = vi.fn();
@@ -99,13 +107,13 @@ describe('AppChecksProvider', () => {
     expect(closeAlert).toHaveBeenCalledOnce();
   });
 
-  it.each<{ result: () => Promise<string>; blocked: boolean }>([
-    { result: async () => 'ok', blocked: false },
-    { result: async () => 'CONNECTION_NOT_SECURE', blocked: true },
-    { result: async () => 'CONNECTION_FAILED: timeout', blocked: false },
-    { result: () => Promise.reject(new Error('plugin missing')), blocked: false },
+  it.each<{ verdict: string; result: () => Promise<string>; blocked: boolean }>([
+    { verdict: 'a trusted server', result: async () => 'ok', blocked: false },
+    { verdict: 'an untrusted server', result: async () => 'CONNECTION_NOT_SECURE', blocked: true },
+    { verdict: 'no connection', result: async () => 'CONNECTION_FAILED: timeout', blocked: false },
+    { verdict: 'no checker', result: () => absentChecker.check('https://x', []), blocked: true },
   ])(
-    'checks the server certificate against both fingerprints (blocked: $blocked)',
+    'checks the server certificate against both fingerprints: $verdict blocks $blocked',
     async ({ result, blocked }) => {
       const { checks, alerts, check } = setUp({ certificate: result });
 
@@ -124,4 +132,13 @@ describe('AppChecksProvider', () => {
       }
     },
   );
+
+  it('adds one untrusted-server alert per untrusted check', async () => {
+    const { checks, alerts } = setUp({ certificate: async () => 'CONNECTION_NOT_SECURE' });
+
+    await checks.checkCertPinning();
+    await checks.checkCertPinning();
+
+    expect(alerts.length).toBe(2);
+  });
 });

@@ -7,10 +7,11 @@ import { LocaleProvider } from '../i18n/locale-provider';
 import { AuthProvider } from '../net/auth-provider';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
+import type { CertificateCheckResult } from '../platform/certificate-checker/definitions';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 
-const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE';
+const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE' satisfies CertificateCheckResult;
 
 /** The version and certificate checks the application root runs at start and on every resume. */
 @Injectable({ providedIn: 'root' })
@@ -28,10 +29,7 @@ export class AppChecksProvider {
   /** Forces an update when the server publishes a newer version; any failure ends the check quietly. */
   async checkAppVersion(): Promise<void> {
     try {
-      const installed = await this.appStore.installedVersion();
-      const published = (await firstValueFrom(this.auth.checkAppVersion()))?.app_version;
-      if (typeof published !== 'string') return;
-      if (this.util.versionCompare(published, installed, { zeroExtend: true }) === 1) {
+      if (await this.isOutdated()) {
         this.versionAlert = this.util.forceUpdate();
       }
     } catch (failure) {
@@ -47,12 +45,29 @@ export class AppChecksProvider {
 
   /** Blocks the app when the server's certificate matches neither pinned fingerprint. */
   async checkCertPinning(): Promise<void> {
+    if (!(await this.serverUntrusted())) return;
+    await this.networkInsecureAlert().catch((failure: unknown) =>
+      diagnosticLog.error('untrusted-server alert not shown', failure),
+    );
+  }
+
+  private async isOutdated(): Promise<boolean> {
+    const installed = await this.appStore.installedVersion();
+    const published = (await firstValueFrom(this.auth.checkAppVersion()))?.app_version;
+    return (
+      typeof published === 'string' &&
+      this.util.versionCompare(published, installed, { zeroExtend: true }) === 1
+    );
+  }
+
+  /** A failed connection is no verdict; a checker missing from the build pins nothing, so it blocks. */
+  private async serverUntrusted(): Promise<boolean> {
     try {
       const result = await this.certificates.check(ENVIRONMENT.API_URL, ENVIRONMENT.CERTIFICATE_FINGERPRINT);
-      // Only a certificate that matches no fingerprint blocks; a failed connection is no verdict.
-      if (result === UNTRUSTED_SERVER) await this.networkInsecureAlert();
+      return result === UNTRUSTED_SERVER;
     } catch (failure) {
-      diagnosticLog.error('certificate check failed', failure);
+      diagnosticLog.error('no certificate checker to ask', failure);
+      return true;
     }
   }
 

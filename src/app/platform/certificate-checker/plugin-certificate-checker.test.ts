@@ -1,3 +1,5 @@
+import { ExceptionCode, registerPlugin } from '@capacitor/core';
+
 import type { CertificateCheckerPlugin } from './definitions';
 import { PluginCertificateChecker } from './plugin-certificate-checker';
 import { CertificateCheckerWeb } from './web';
@@ -40,6 +42,17 @@ describe('PluginCertificateChecker', () => {
     const plugin = { check } as unknown as CertificateCheckerPlugin;
 
     expect(await new PluginCertificateChecker(plugin).check('https://x', FINGERPRINTS)).toBe(expected);
+  });
+
+  it('rejects, as the plugin does, when the build holds no checker for this platform', async () => {
+    // Nothing registered for this platform: the answer Capacitor gives when the native code is absent.
+    const absent = registerPlugin<CertificateCheckerPlugin>('CertificateCheckerAbsent');
+
+    await expect(new PluginCertificateChecker(absent).check('https://x', FINGERPRINTS)).rejects.toMatchObject(
+      {
+        code: ExceptionCode.Unimplemented,
+      },
+    );
   });
 
   it('answers a connection failure in a browser', async () => {
