@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { registerPlugin } from '@capacitor/core';
 import type { AlertOptions } from '@ionic/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { vi } from 'vitest';
 
 import { ENVIRONMENT } from '../config/environment';
@@ -27,9 +27,18 @@ const absentChecker = new PluginCertificateChecker(
   registerPlugin<CertificateCheckerPlugin>('CertificateCheckerNotBuilt'),
 );
 
+/** Lets the pending steps of a check run up to its wait for the server. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+const NEWER: VersionAnswer = { app_version: '2.0' } as VersionAnswer;
+
 function setUp({ installed, published, certificate }: Setup = {}) {
-  const closeAlert = vi.fn();
-  const forceUpdate = vi.fn(() => closeAlert);
+  let openVersionAlerts = 0;
+  const closeAlert = vi.fn(() => (openVersionAlerts -= 1));
+  const forceUpdate = vi.fn(() => {
+    openVersionAlerts += 1;
+    return closeAlert;
+  });
   const alerts: { options: AlertOptions; present: ReturnType<typeof vi.fn> }[] = [];
   const check = vi.fn(certificate ?? (async () => 'ok'));
   TestBed.configureTestingModule({
@@ -58,7 +67,14 @@ function setUp({ installed, published, certificate }: Setup = {}) {
       },
     ],
   });
-  return { checks: TestBed.inject(AppChecksProvider), forceUpdate, closeAlert, alerts, check };
+  return {
+    checks: TestBed.inject(AppChecksProvider),
+    forceUpdate,
+    closeAlert,
+    openVersionAlerts: () => openVersionAlerts,
+    alerts,
+    check,
+  };
 }
 
 describe('AppChecksProvider', () => {
@@ -105,6 +121,51 @@ describe('AppChecksProvider', () => {
     checks.closeVersionAlert();
 
     expect(closeAlert).toHaveBeenCalledOnce();
+  });
+
+  it('opens one forced-update alert however many checks find the app outdated, also overlapping ones', async () => {
+    const answers = new Subject<VersionAnswer>();
+    const { checks, forceUpdate, openVersionAlerts } = setUp({ published: answers });
+
+    const atStart = checks.checkAppVersion();
+    const onResume = checks.checkAppVersion();
+    await settled();
+    answers.next(NEWER);
+    await Promise.all([atStart, onResume]);
+    const onNextResume = checks.checkAppVersion();
+    await settled();
+    answers.next(NEWER);
+    await onNextResume;
+
+    expect(forceUpdate).toHaveBeenCalledOnce();
+    expect(openVersionAlerts()).toBe(1);
+  });
+
+  it('shows nothing for a check that a pause overtook, and the alert again on a later resume', async () => {
+    const answers = new Subject<VersionAnswer>();
+    const { checks, forceUpdate, openVersionAlerts } = setUp({ published: answers });
+    const checkAnswered = async () => {
+      const check = checks.checkAppVersion();
+      await settled();
+      answers.next(NEWER);
+      await check;
+    };
+
+    const beforePause = checks.checkAppVersion();
+    await settled();
+    checks.closeVersionAlert();
+    answers.next(NEWER);
+    await beforePause;
+    expect(forceUpdate).not.toHaveBeenCalled();
+
+    await checkAnswered();
+    expect(openVersionAlerts()).toBe(1);
+    checks.closeVersionAlert();
+    expect(openVersionAlerts()).toBe(0);
+    await checkAnswered();
+
+    expect(forceUpdate).toHaveBeenCalledTimes(2);
+    expect(openVersionAlerts()).toBe(1);
   });
 
   it.each<{ verdict: string; result: () => Promise<string>; blocked: boolean }>([

@@ -25,11 +25,18 @@ export class AppChecksProvider {
 
   /** Closes the forced-update alert that is open, if one is. */
   private versionAlert?: () => void;
+  /** Pauses so far: a check that a pause overtook shows nothing, since the next resume checks again. */
+  private pauses = 0;
 
-  /** Forces an update when the server publishes a newer version; any failure ends the check quietly. */
+  /**
+   * Forces an update when the server publishes a newer version, with at most one alert open
+   * however many checks find the app outdated. Any failure ends the check quietly.
+   */
   async checkAppVersion(): Promise<void> {
+    const pausesAtStart = this.pauses;
     try {
-      if (await this.isOutdated()) {
+      const outdated = await this.isOutdated();
+      if (outdated && pausesAtStart === this.pauses && this.versionAlert === undefined) {
         this.versionAlert = this.util.forceUpdate();
       }
     } catch (failure) {
@@ -37,8 +44,9 @@ export class AppChecksProvider {
     }
   }
 
-  /** Going to the background closes the alert; the next resume checks again. */
+  /** Going to the background closes the alert, also one a check under way would open. */
   closeVersionAlert(): void {
+    this.pauses += 1;
     this.versionAlert?.();
     this.versionAlert = undefined;
   }
