@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
+import { registerPlugin } from '@capacitor/core';
 import type { AlertOptions } from '@ionic/core';
-import { Observable, of, throwError } from 'rxjs';
+import { Observable, of, Subject, throwError } from 'rxjs';
 import { vi } from 'vitest';
 
 import { ENVIRONMENT } from '../config/environment';
@@ -9,7 +10,9 @@ import { AuthProvider } from '../net/auth-provider';
 import { VersionAnswer } from '../net/records';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
-import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
+import type { CertificateCheckerPlugin } from '../platform/certificate-checker/definitions';
+import { PluginCertificateChecker } from '../platform/certificate-checker/plugin-certificate-checker';
+import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { AppChecksProvider } from './app-checks-provider';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 
@@ -19,9 +22,23 @@ interface Setup {
   certificate?: () => Promise<string>;
 }
 
+// Nothing registered for this platform: what a phone build without the checker's native code has.
+const absentChecker = new PluginCertificateChecker(
+  registerPlugin<CertificateCheckerPlugin>('CertificateCheckerNotBuilt'),
+);
+
+/** Lets the pending steps of a check run up to its wait for the server. */
+const settled = () => new Promise((resolve) => setTimeout(resolve));
+
+const NEWER: VersionAnswer = { app_version: '2.0' } as VersionAnswer;
+
 function setUp({ installed, published, certificate }: Setup = {}) {
-  const closeAlert = vi.fn();
-  const forceUpdate = vi.fn(() => closeAlert);
+  let openVersionAlerts = 0;
+  const closeAlert = vi.fn(() => (openVersionAlerts -= 1));
+  const forceUpdate = vi.fn(() => {
+    openVersionAlerts += 1;
+    return closeAlert;
+  });
   const alerts: { options: AlertOptions; present: ReturnType<typeof vi.fn> }[] = [];
   const check = vi.fn(certificate ?? (async () => 'ok'));
   TestBed.configureTestingModule({
@@ -50,7 +67,14 @@ function setUp({ installed, published, certificate }: Setup = {}) {
       },
     ],
   });
-  return { checks: TestBed.inject(AppChecksProvider), forceUpdate, closeAlert, alerts, check };
+  return {
+    checks: TestBed.inject(AppChecksProvider),
+    forceUpdate,
+    closeAlert,
+    openVersionAlerts: () => openVersionAlerts,
+    alerts,
+    check,
+  };
 }
 
 describe('AppChecksProvider', () => {
@@ -99,13 +123,58 @@ describe('AppChecksProvider', () => {
     expect(closeAlert).toHaveBeenCalledOnce();
   });
 
-  it.each<{ result: () => Promise<string>; blocked: boolean }>([
-    { result: async () => 'ok', blocked: false },
-    { result: async () => 'CONNECTION_NOT_SECURE', blocked: true },
-    { result: async () => 'CONNECTION_FAILED: timeout', blocked: false },
-    { result: () => Promise.reject(new Error('plugin missing')), blocked: false },
+  it('opens one forced-update alert however many checks find the app outdated, also overlapping ones', async () => {
+    const answers = new Subject<VersionAnswer>();
+    const { checks, forceUpdate, openVersionAlerts } = setUp({ published: answers });
+
+    const atStart = checks.checkAppVersion();
+    const onResume = checks.checkAppVersion();
+    await settled();
+    answers.next(NEWER);
+    await Promise.all([atStart, onResume]);
+    const onNextResume = checks.checkAppVersion();
+    await settled();
+    answers.next(NEWER);
+    await onNextResume;
+
+    expect(forceUpdate).toHaveBeenCalledOnce();
+    expect(openVersionAlerts()).toBe(1);
+  });
+
+  it('shows nothing for a check that a pause overtook, and the alert again on a later resume', async () => {
+    const answers = new Subject<VersionAnswer>();
+    const { checks, forceUpdate, openVersionAlerts } = setUp({ published: answers });
+    const checkAnswered = async () => {
+      const check = checks.checkAppVersion();
+      await settled();
+      answers.next(NEWER);
+      await check;
+    };
+
+    const beforePause = checks.checkAppVersion();
+    await settled();
+    checks.closeVersionAlert();
+    answers.next(NEWER);
+    await beforePause;
+    expect(forceUpdate).not.toHaveBeenCalled();
+
+    await checkAnswered();
+    expect(openVersionAlerts()).toBe(1);
+    checks.closeVersionAlert();
+    expect(openVersionAlerts()).toBe(0);
+    await checkAnswered();
+
+    expect(forceUpdate).toHaveBeenCalledTimes(2);
+    expect(openVersionAlerts()).toBe(1);
+  });
+
+  it.each<{ verdict: string; result: () => Promise<string>; blocked: boolean }>([
+    { verdict: 'a trusted server', result: async () => 'ok', blocked: false },
+    { verdict: 'an untrusted server', result: async () => 'CONNECTION_NOT_SECURE', blocked: true },
+    { verdict: 'no connection', result: async () => 'CONNECTION_FAILED: timeout', blocked: false },
+    { verdict: 'no checker', result: () => absentChecker.check('https://x', []), blocked: true },
   ])(
-    'checks the server certificate against both fingerprints (blocked: $blocked)',
+    'checks the server certificate against both fingerprints: $verdict blocks $blocked',
     async ({ result, blocked }) => {
       const { checks, alerts, check } = setUp({ certificate: result });
 
@@ -124,4 +193,13 @@ describe('AppChecksProvider', () => {
       }
     },
   );
+
+  it('adds one untrusted-server alert per untrusted check', async () => {
+    const { checks, alerts } = setUp({ certificate: async () => 'CONNECTION_NOT_SECURE' });
+
+    await checks.checkCertPinning();
+    await checks.checkCertPinning();
+
+    expect(alerts.length).toBe(2);
+  });
 });

@@ -7,10 +7,11 @@ import { LocaleProvider } from '../i18n/locale-provider';
 import { AuthProvider } from '../net/auth-provider';
 import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
-import { CERTIFICATE_CHECKER } from '../platform/certificate-checker/definitions';
+import type { CertificateCheckResult } from '../platform/certificate-checker/definitions';
+import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 
-const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE';
+const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE' satisfies CertificateCheckResult;
 
 /** The version and certificate checks the application root runs at start and on every resume. */
 @Injectable({ providedIn: 'root' })
@@ -24,14 +25,18 @@ export class AppChecksProvider {
 
   /** Closes the forced-update alert that is open, if one is. */
   private versionAlert?: () => void;
+  /** Pauses so far: a check that a pause overtook shows nothing, since the next resume checks again. */
+  private pauses = 0;
 
-  /** Forces an update when the server publishes a newer version; any failure ends the check quietly. */
+  /**
+   * Forces an update when the server publishes a newer version, with at most one alert open
+   * however many checks find the app outdated. Any failure ends the check quietly.
+   */
   async checkAppVersion(): Promise<void> {
+    const pausesAtStart = this.pauses;
     try {
-      const installed = await this.appStore.installedVersion();
-      const published = (await firstValueFrom(this.auth.checkAppVersion()))?.app_version;
-      if (typeof published !== 'string') return;
-      if (this.util.versionCompare(published, installed, { zeroExtend: true }) === 1) {
+      const outdated = await this.isOutdated();
+      if (outdated && pausesAtStart === this.pauses && this.versionAlert === undefined) {
         this.versionAlert = this.util.forceUpdate();
       }
     } catch (failure) {
@@ -39,20 +44,38 @@ export class AppChecksProvider {
     }
   }
 
-  /** Going to the background closes the alert; the next resume checks again. */
+  /** Going to the background closes the alert, also one a check under way would open. */
   closeVersionAlert(): void {
+    this.pauses += 1;
     this.versionAlert?.();
     this.versionAlert = undefined;
   }
 
   /** Blocks the app when the server's certificate matches neither pinned fingerprint. */
   async checkCertPinning(): Promise<void> {
+    if (!(await this.serverUntrusted())) return;
+    await this.networkInsecureAlert().catch((failure: unknown) =>
+      diagnosticLog.error('untrusted-server alert not shown', failure),
+    );
+  }
+
+  private async isOutdated(): Promise<boolean> {
+    const installed = await this.appStore.installedVersion();
+    const published = (await firstValueFrom(this.auth.checkAppVersion()))?.app_version;
+    return (
+      typeof published === 'string' &&
+      this.util.versionCompare(published, installed, { zeroExtend: true }) === 1
+    );
+  }
+
+  /** A failed connection is no verdict; a checker missing from the build pins nothing, so it blocks. */
+  private async serverUntrusted(): Promise<boolean> {
     try {
       const result = await this.certificates.check(ENVIRONMENT.API_URL, ENVIRONMENT.CERTIFICATE_FINGERPRINT);
-      // Only a certificate that matches no fingerprint blocks; a failed connection is no verdict.
-      if (result === UNTRUSTED_SERVER) await this.networkInsecureAlert();
+      return result === UNTRUSTED_SERVER;
     } catch (failure) {
-      diagnosticLog.error('certificate check failed', failure);
+      diagnosticLog.error('no certificate checker to ask', failure);
+      return true;
     }
   }
 

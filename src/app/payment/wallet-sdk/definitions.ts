@@ -1,13 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
-/** What the wallet reports to either callback. */
-export interface WalletResult {
-  readonly resultCode: string;
-  readonly msg: string;
-}
-
-export type WalletCallback = (result: WalletResult) => void;
-
 /** The arguments of a single payment, all texts, in the order the native SDK takes them. */
 export interface SinglePaymentRequest {
   readonly sandBox: string;
@@ -22,28 +12,26 @@ export interface SinglePaymentRequest {
   readonly notifyUrl: string;
 }
 
-/** The native bridge to the Wayfen wallet; each callback is called once. */
-export interface WalletSdkPort {
-  /**
-   * Hands the payment to the wallet; the result arrives later through one of the callbacks. A
-   * missing failure callback does nothing; a callback that is not callable only gets a line in
-   * the diagnostic log, and the payment is not started.
-   */
-  doSinglePayment(request: SinglePaymentRequest, success: WalletCallback, failure?: WalletCallback): void;
+/** What the SDK reports of a payment: "0" when paid, "SS200" when the wallet app is missing. */
+export interface WalletResult {
+  readonly resultCode: string;
+  readonly msg: string;
 }
 
-export const WALLET_SDK = new InjectionToken<WalletSdkPort>('WalletSdk');
-
-/** The wallet's result together with the callback the SDK chose for it. */
+/** The SDK's result together with the callback the SDK chose for it. */
 export interface WalletOutcome extends WalletResult {
   readonly callback: 'success' | 'failure';
 }
 
 /**
  * The native plugin "WayfenWallet" around the Wayfen SDK (its iOS and Android sides live with the
- * native projects). It receives the request's members in the order of `SinglePaymentRequest` and
- * resolves once the SDK has called back; it rejects only when the SDK could not be reached.
+ * native projects).
  */
 export interface WayfenWalletPlugin {
+  /**
+   * Hands the payment to the Wayfen wallet app, with the request's members in the order of
+   * `SinglePaymentRequest`, and resolves once the SDK has called back. Rejects only when the SDK
+   * could not be reached.
+   */
   doSinglePayment(request: SinglePaymentRequest): Promise<WalletOutcome>;
 }

@@ -2,6 +2,9 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { WayfenWalletPlugin } from './definitions';
 
-export const WayfenWallet = registerPlugin<WayfenWalletPlugin>('WayfenWallet', {
+const WayfenWallet = registerPlugin<WayfenWalletPlugin>('WayfenWallet', {
   web: () => import('./web').then((module) => new module.WayfenWalletWeb()),
 });
+
+export * from './definitions';
+export { WayfenWallet };

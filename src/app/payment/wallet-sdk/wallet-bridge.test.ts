@@ -1,5 +1,9 @@
-import { diagnosticLog } from '../../config/diagnostic-log';
-import type { SinglePaymentRequest, WalletCallback, WalletOutcome, WayfenWalletPlugin } from './definitions';
+import { registerPlugin } from '@capacitor/core';
+import type { MockInstance } from 'vitest';
+
+import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
+import { WALLET_SDK_MISSING, WalletCallback } from '../wallet-sdk-port';
+import type { SinglePaymentRequest, WalletOutcome, WayfenWalletPlugin } from './definitions';
 import { WalletBridge } from './wallet-bridge';
 import { WayfenWalletWeb } from './web';
 
@@ -38,6 +42,13 @@ function pluginAnswering(answer: () => Promise<unknown>) {
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('WalletBridge', () => {
+  let log: MockInstance<DiagnosticLog['error']>;
+
+  beforeEach(() => {
+    log = vi.spyOn(diagnosticLog, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
   it('passes only the SDK arguments, in the SDK order', () => {
     const plugin = pluginAnswering(() => new Promise(() => undefined));
     const withExtras = { ...REQUEST, noticeid: 5, notifyUrl: REQUEST.notifyUrl } as SinglePaymentRequest;
@@ -56,11 +67,12 @@ describe('WalletBridge', () => {
       'SS200',
     ],
     [
-      'an unreachable SDK',
+      'an SDK missing from the build',
       () => Promise.reject(Object.assign(new Error('gone'), { code: 'UNIMPLEMENTED' })),
       [0, 1],
-      'UNIMPLEMENTED',
+      WALLET_SDK_MISSING,
     ],
+    ['an unreachable SDK', () => Promise.reject(new Error('gone')), [0, 1], 'UNAVAILABLE'],
     ['a malformed answer', () => Promise.resolve(null), [0, 1], ''],
   ])('calls the right callback once on %s', async (_case, answer, [successes, failures], resultCode) => {
     const success = vi.fn<WalletCallback>();
@@ -71,6 +83,33 @@ describe('WalletBridge', () => {
 
     expect([success.mock.calls.length, failure.mock.calls.length]).toEqual([successes, failures]);
     expect([...success.mock.calls, ...failure.mock.calls][0][0].resultCode).toBe(resultCode);
+  });
+
+  describe('on a phone build without the plugin', () => {
+    // Nothing registered for this platform: the answer Capacitor gives when the native code is absent.
+    const absentPlugin = registerPlugin<WayfenWalletPlugin>('WayfenWalletAbsent');
+
+    it('fails the payment through the failure callback with its own code, and logs it', async () => {
+      const success = vi.fn<WalletCallback>();
+      const failure = vi.fn<WalletCallback>();
+
+      new WalletBridge(absentPlugin).doSinglePayment(REQUEST, success, failure);
+      await settle();
+
+      expect(success).not.toHaveBeenCalled();
+      expect(failure).toHaveBeenCalledExactlyOnceWith({
+        resultCode: WALLET_SDK_MISSING,
+        msg: 'The Wayfen wallet SDK is not part of this app build',
+      });
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(WALLET_SDK_MISSING));
+    });
+
+    it('still logs the failure when no failure callback was given', async () => {
+      new WalletBridge(absentPlugin).doSinglePayment(REQUEST, vi.fn());
+      await settle();
+
+      expect(log).toHaveBeenCalledWith(expect.stringContaining(WALLET_SDK_MISSING));
+    });
   });
 
   it('does nothing on a failure when no failure callback was given', async () => {
@@ -87,7 +126,6 @@ describe('WalletBridge', () => {
     ['failure', vi.fn(), 42],
   ])('only logs when the %s callback is not callable', (_case, success, failure) => {
     const plugin = pluginAnswering(() => Promise.resolve({ callback: 'success', resultCode: '0', msg: '' }));
-    const log = vi.spyOn(diagnosticLog, 'error').mockImplementation(() => undefined);
 
     new WalletBridge(plugin).doSinglePayment(
       REQUEST,
@@ -97,6 +135,5 @@ describe('WalletBridge', () => {
 
     expect(log).toHaveBeenCalledOnce();
     expect(plugin.doSinglePayment).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 });

@@ -1,12 +1,7 @@
 import { diagnosticLog } from '../../config/diagnostic-log';
-import type {
-  SinglePaymentRequest,
-  WalletCallback,
-  WalletOutcome,
-  WalletResult,
-  WalletSdkPort,
-  WayfenWalletPlugin,
-} from './definitions';
+import { isPluginMissing } from '../../platform/is-plugin-missing';
+import { WALLET_SDK_MISSING, WalletCallback, WalletSdkPort } from '../wallet-sdk-port';
+import type { SinglePaymentRequest, WalletOutcome, WalletResult, WayfenWalletPlugin } from './definitions';
 
 const doNothing: WalletCallback = () => undefined;
 
@@ -25,7 +20,12 @@ export class WalletBridge implements WalletSdkPort {
         const { callback, result } = readOutcome(outcome);
         deliver(callback === 'success' ? success : onFailure, result);
       },
-      (error: unknown) => deliver(onFailure, bridgeFailure(error)),
+      (error: unknown) => {
+        const result = bridgeFailure(error);
+        // Also logged, so that a payment without a failure callback does not fail unseen.
+        diagnosticLog.error(`doSinglePayment: ${result.msg} (${result.resultCode})`);
+        deliver(onFailure, result);
+      },
     );
   }
 }
@@ -66,6 +66,9 @@ function readOutcome(outcome: unknown): { callback: unknown; result: WalletResul
 }
 
 function bridgeFailure(error: unknown): WalletResult {
+  if (isPluginMissing(error)) {
+    return { resultCode: WALLET_SDK_MISSING, msg: 'The Wayfen wallet SDK is not part of this app build' };
+  }
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   return {
     resultCode: typeof code === 'string' && code !== '' ? code : 'UNAVAILABLE',

@@ -3,12 +3,12 @@ import { NEVER } from 'rxjs';
 
 import { version } from '../../../../package.json';
 import { WayfenWallet } from '../../payment/wallet-sdk';
-import { WALLET_SDK } from '../../payment/wallet-sdk/definitions';
+import { WALLET_SDK } from '../../payment/wallet-sdk-port';
 import { WalletBridge } from '../../payment/wallet-sdk/wallet-bridge';
 import { APP_BADGE, AppBadgePort } from '../app-badge';
 import { APP_STORE, AppStorePort } from '../app-store';
 import { CertificateChecker } from '../certificate-checker';
-import { CERTIFICATE_CHECKER } from '../certificate-checker/definitions';
+import { CERTIFICATE_CHECKER } from '../certificate-checker-port';
 import { PluginCertificateChecker } from '../certificate-checker/plugin-certificate-checker';
 import { DEVICE_IDENTITY, DeviceIdentityPort } from '../device-identity';
 import { FILE_VIEWER } from '../file-viewer';

@@ -1,13 +1,13 @@
 import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 
 import { WayfenWallet } from '../../payment/wallet-sdk';
-import { WALLET_SDK } from '../../payment/wallet-sdk/definitions';
+import { WALLET_SDK } from '../../payment/wallet-sdk-port';
 import { WalletBridge } from '../../payment/wallet-sdk/wallet-bridge';
 import { APP_BADGE } from '../app-badge';
 import { APP_STORE } from '../app-store';
 import { WindowSystemAlert } from '../browser/window-system-alert';
 import { CertificateChecker } from '../certificate-checker';
-import { CERTIFICATE_CHECKER } from '../certificate-checker/definitions';
+import { CERTIFICATE_CHECKER } from '../certificate-checker-port';
 import { PluginCertificateChecker } from '../certificate-checker/plugin-certificate-checker';
 import { DEVICE_IDENTITY } from '../device-identity';
 import { FILE_VIEWER } from '../file-viewer';

@@ -2,6 +2,9 @@ import { registerPlugin } from '@capacitor/core';
 
 import type { CertificateCheckerPlugin } from './definitions';
 
-export const CertificateChecker = registerPlugin<CertificateCheckerPlugin>('CertificateChecker', {
+const CertificateChecker = registerPlugin<CertificateCheckerPlugin>('CertificateChecker', {
   web: () => import('./web').then((module) => new module.CertificateCheckerWeb()),
 });
+
+export * from './definitions';
+export { CertificateChecker };

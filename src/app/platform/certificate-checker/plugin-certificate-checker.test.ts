@@ -1,3 +1,5 @@
+import { ExceptionCode, registerPlugin } from '@capacitor/core';
+
 import type { CertificateCheckerPlugin } from './definitions';
 import { PluginCertificateChecker } from './plugin-certificate-checker';
 import { CertificateCheckerWeb } from './web';
@@ -31,10 +33,26 @@ describe('PluginCertificateChecker', () => {
       'CONNECTION_FAILED: the checker gave no verdict',
     ],
     ['no answer at all', () => Promise.resolve(null), 'CONNECTION_FAILED: the checker gave no verdict'],
+    [
+      'a verdict it does not know',
+      () => Promise.resolve({ result: 'CONNECTION_SECURE' }),
+      'CONNECTION_FAILED: the checker gave no verdict',
+    ],
   ])('turns %s into a connection failure', async (_case, check, expected) => {
     const plugin = { check } as unknown as CertificateCheckerPlugin;
 
     expect(await new PluginCertificateChecker(plugin).check('https://x', FINGERPRINTS)).toBe(expected);
+  });
+
+  it('rejects, as the plugin does, when the build holds no checker for this platform', async () => {
+    // Nothing registered for this platform: the answer Capacitor gives when the native code is absent.
+    const absent = registerPlugin<CertificateCheckerPlugin>('CertificateCheckerAbsent');
+
+    await expect(new PluginCertificateChecker(absent).check('https://x', FINGERPRINTS)).rejects.toMatchObject(
+      {
+        code: ExceptionCode.Unimplemented,
+      },
+    );
   });
 
   it('answers a connection failure in a browser', async () => {

@@ -7,11 +7,11 @@ import {
 } from '@angular/core';
 
 import { version } from '../../../../package.json';
-import { WALLET_SDK } from '../../payment/wallet-sdk/definitions';
+import { WALLET_SDK } from '../../payment/wallet-sdk-port';
 import { WalletBridge } from '../../payment/wallet-sdk/wallet-bridge';
 import { APP_BADGE } from '../app-badge';
 import { APP_STORE } from '../app-store';
-import { CERTIFICATE_CHECKER } from '../certificate-checker/definitions';
+import { CERTIFICATE_CHECKER } from '../certificate-checker-port';
 import { PluginCertificateChecker } from '../certificate-checker/plugin-certificate-checker';
 import { DEVICE_IDENTITY } from '../device-identity';
 import { FILE_VIEWER } from '../file-viewer';

@@ -3,17 +3,14 @@ import type {
   CertificateCheckerPlugin,
   CertificateCheckResult,
 } from '../certificate-checker/definitions';
+import { isCertificateCheckResult } from '../certificate-checker-port';
 
 export class SimulatedCertificateChecker implements CertificateCheckerPlugin {
   private verdict: CertificateCheckResult = 'ok';
 
   /** The verdict of every following check. */
   setVerdict(result: string): void {
-    const known =
-      result === 'ok' ||
-      result === 'CONNECTION_NOT_SECURE' ||
-      (typeof result === 'string' && result.startsWith('CONNECTION_FAILED'));
-    if (!known) {
+    if (!isCertificateCheckResult(result)) {
       throw new TypeError(
         `certificateResult takes "ok", "CONNECTION_NOT_SECURE" or a text beginning "CONNECTION_FAILED", not ${JSON.stringify(result)}`,
       );
