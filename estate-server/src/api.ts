@@ -71,6 +71,9 @@ function sendFault(request: FastifyRequest, reply: FastifyReply, fault: Fault, l
       });
     case 'http':
       return reply.code(fault.status).send(httpFailure(fault.status));
+    case 'body':
+      // Serialised here: Fastify would send a bare text as text/plain, not as a JSON string.
+      return reply.type('application/json; charset=utf-8').send(JSON.stringify(fault.body));
     case 'invalid-json':
       return reply.type('application/json; charset=utf-8').send('{"returnValueDTO": {"status": "000", ');
     case 'no-envelope':

@@ -3,6 +3,9 @@
 
 export const CONTROLS_PATH = '/__controls';
 
+/** Any value JSON can carry. */
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [member: string]: JsonValue };
+
 /** What the next answers of an endpoint become instead of the real answer. */
 export type Fault =
   /** HTTP 200 with this result code in the envelope; `msg` defaults to the server's text for the code. */
@@ -13,6 +16,8 @@ export type Fault =
   | { kind: 'invalid-json' }
   /** HTTP 200 with the JSON object {} (no returnValueDTO). */
   | { kind: 'no-envelope' }
+  /** HTTP 200 with exactly this JSON value as the body, e.g. an envelope whose members have the wrong form. */
+  | { kind: 'body'; body: JsonValue }
   /** No answer at all; the connection stays open until the client gives up. */
   | { kind: 'hang' }
   /** The connection is closed without an answer. */

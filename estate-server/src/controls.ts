@@ -2,7 +2,7 @@
 // only when the server is started for tests or the demo; JSON in and out.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import type { Fault, LoggedRequest } from './controls-client';
+import type { Fault, JsonValue, LoggedRequest } from './controls-client';
 import { CONTROLS_PATH } from './controls-client';
 import type { Estate } from './estate';
 
@@ -105,13 +105,17 @@ function parseFault(value: unknown): Fault {
     }
     case 'http':
       return { kind: 'http', status: integer(fault, 'status', 400, 599) };
+    case 'body':
+      // The control's own body was parsed from JSON, so whatever it holds here is a JSON value.
+      if (!('body' in fault)) throw new ControlError('body must be given (any JSON value, null included)');
+      return { kind: 'body', body: fault['body'] as JsonValue };
     case 'invalid-json':
     case 'no-envelope':
     case 'hang':
     case 'drop':
       return { kind: fault['kind'] };
     default:
-      throw new ControlError('fault kind must be code, http, invalid-json, no-envelope, hang or drop');
+      throw new ControlError('fault kind must be code, http, body, invalid-json, no-envelope, hang or drop');
   }
 }
 

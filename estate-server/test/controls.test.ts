@@ -1,6 +1,6 @@
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { EstateControls, type Fault } from '../src/controls-client';
+import { EstateControls, type Fault, type JsonValue } from '../src/controls-client';
 import { startEstateServer } from '../src/server';
 import { Api, FORM, R1002, useServer } from './helpers';
 
@@ -71,6 +71,25 @@ describe('faults', () => {
     await controls().failNext('getappversion', fault, 2);
     for (let i = 0; i < 2; i++) await check(await fetch(`${api().server.apiUrl}/getappversion`));
     expect(await (await fetch(`${api().server.apiUrl}/getappversion`)).json()).toHaveProperty('app_version');
+  });
+
+  it.each<[string, JsonValue]>([
+    [
+      'an envelope whose list holds no records',
+      { returnValueDTO: { status: '000' }, livingunitResultDTO: [null, 'x'] },
+    ],
+    ['null', null],
+    ['a bare text', '000'],
+    ['a list', [{ returnValueDTO: { status: '000' } }]],
+    ['a number', 0],
+  ])('answers with exactly the JSON body given: %s', async (_, body) => {
+    await controls().failNext('getresidentlivingunits', { kind: 'body', body });
+    const reply = await fetch(`${api().server.apiUrl}/getresidentlivingunits`, { method: 'POST' });
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([
+      200,
+      'application/json; charset=utf-8',
+    ]);
+    expect(await reply.text()).toBe(JSON.stringify(body));
   });
 
   it('drops the connection', async () => {
@@ -152,6 +171,12 @@ describe('settings and sessions', () => {
       '/fault',
       { endpoint: 'logout', fault: { kind: 'slow' } },
       /^fault kind must be/,
+    ],
+    [
+      'a body fault without a body',
+      '/fault',
+      { endpoint: 'logout', fault: { kind: 'body' } },
+      /^body must be/,
     ],
     [
       'a forced HTTP status that is no error',

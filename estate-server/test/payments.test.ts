@@ -162,6 +162,21 @@ describe('the payment cycle', () => {
     expect((await walletPays(String(id), '1920.5')).accepted).toBe(false);
   });
 
+  it.each([
+    ['null', null, { accepted: false, msg: 'the estate server refused the notification (undefined)' }],
+    ['the status "000"', { returnValueDTO: { status: '000' } }, { accepted: true, msg: 'payment done' }],
+  ])(
+    'lets the wallet service go by the body "/paydonenotification" is made to answer, %s; no payment is recorded',
+    async (_, body, report) => {
+      const { token } = await api().signIn();
+      const payable = fee(40021, '1001', '1920.5');
+      const { paymentId: id } = await paymentId(token, payable);
+      await controls().failNext('paydonenotification', { kind: 'body', body });
+      expect(await walletPays(String(id), '1920.5')).toEqual({ status: 200, ...report });
+      expect(await payable.paid(token)).toBe('unpaid');
+    },
+  );
+
   it('refuses wallet payments that are not for this server or not granted', async () => {
     const { token } = await api().signIn();
     const { paymentId: id } = await paymentId(token, fee(40021, '1001', '1920.5'));

@@ -67,7 +67,8 @@ export function registerWallet(
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ ...notification, signature }).toString(),
       });
-      const status: unknown = report.json<{ returnValueDTO?: { status?: unknown } }>().returnValueDTO?.status;
+      const answer = report.json<{ returnValueDTO?: { status?: unknown } } | null>();
+      const status: unknown = answer?.returnValueDTO?.status;
       return report.statusCode === 200 && status === '000'
         ? { accepted: true, msg: 'payment done' }
         : { accepted: false, msg: `the estate server refused the notification (${String(status)})` };
