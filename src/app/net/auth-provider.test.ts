@@ -49,6 +49,39 @@ describe('AuthProvider sign-in store', () => {
     expect(fakes.signIn.operations).toEqual(['set refreshtoken', 'set expireAt', 'set token']);
   });
 
+  it('setUser fails only once every write has settled, also the token write after a failed one', async () => {
+    fakes.signIn.fail('set expireAt');
+    const releaseTokenWrite = fakes.signIn.hold('set token');
+    const written = auth.setUser('access-1', 'refresh-1', 60);
+    let settled = false;
+    written.catch(() => undefined).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.signIn.operations).toEqual(['set refreshtoken', 'set expireAt', 'set token']);
+    expect(settled).toBe(false);
+
+    releaseTokenWrite();
+    await expect(written).rejects.toThrow('set expireAt failed');
+    expect(fakes.signIn.value('token')).toBe('access-1');
+    expect(fakes.signIn.value('refreshtoken')).toBe('refresh-1');
+  });
+
+  it.each([
+    { operation: 'setUser', run: (a: AuthProvider) => a.setUser('access-2', 'refresh-2', 60), changes: true },
+    { operation: 'removeToken', run: (a: AuthProvider) => a.removeToken(), changes: true },
+    { operation: 'removeRefreshToken', run: (a: AuthProvider) => a.removeRefreshToken(), changes: true },
+    { operation: 'goToLogin', run: (a: AuthProvider) => a.goToLogin(), changes: true },
+    { operation: 'removeProfile', run: (a: AuthProvider) => a.removeProfile(), changes: false },
+    { operation: 'removeLivingunit', run: (a: AuthProvider) => a.removeLivingunit(), changes: false },
+    { operation: 'setMessageUnread', run: (a: AuthProvider) => a.setMessageUnread(1), changes: false },
+    { operation: 'getToken', run: (a: AuthProvider) => a.getToken(), changes: false },
+  ])('$operation changes the sign-in generation: $changes', async ({ run, changes }) => {
+    const before = auth.signInGeneration;
+    const done = run(auth);
+    // At once, so that an answer checked right after the call already sees the change.
+    expect(auth.signInGeneration !== before).toBe(changes);
+    await done;
+  });
+
   it('counts any stored token as signed in, also an empty text', async () => {
     await expect(auth.isAuthenticated()).resolves.toBe(false);
     await auth.setUser('', 'refresh-1', 60);

@@ -54,19 +54,34 @@ export class AuthProvider {
   private readonly navigation = inject(NavigationProvider);
   private readonly deviceIdentity = inject(DEVICE_IDENTITY);
 
+  private generation = 0;
+
+  /**
+   * Changes whenever the stored sign-in ends or is replaced: at every sign-out (`goToLogin`, the
+   * removal of either token) and every `setUser`. A late answer meant for an earlier sign-in is
+   * recognised by it.
+   */
+  get signInGeneration(): number {
+    return this.generation;
+  }
+
   /**
    * Stores a new sign-in. The three writes are issued at once in this order; the store completes
-   * them in order, so this completes with the token write, and fails if any of them failed. An
-   * unreadable lifetime stores `null` as the expiry (never an old one), which the pipeline treats
-   * as about to expire.
+   * them in order, so the token write settles last. Completes once all three have settled, and
+   * only then fails if any of them failed: a caller never hears of a failure while a write still
+   * lands. An unreadable lifetime stores `null` as the expiry (never an old one), which the
+   * pipeline treats as about to expire.
    */
   async setUser(token: string, refreshToken: string, expiresIn: unknown): Promise<void> {
+    this.generation++;
     const expireAt = Date.now() + 1000 * lifetimeSeconds(expiresIn);
-    await Promise.all([
+    const writes = await Promise.allSettled([
       this.store.set('refreshtoken', refreshToken),
       this.store.set('expireAt', Number.isNaN(expireAt) ? null : expireAt),
       this.store.set('token', token),
     ]);
+    const failed = writes.find((write) => write.status === 'rejected');
+    if (failed) throw failed.reason;
   }
 
   getToken(): Promise<string | undefined> {
@@ -83,10 +98,12 @@ export class AuthProvider {
   }
 
   removeToken(): Promise<void> {
+    this.generation++;
     return this.store.remove('token');
   }
 
   removeRefreshToken(): Promise<void> {
+    this.generation++;
     return this.store.remove('refreshtoken');
   }
 
@@ -161,6 +178,7 @@ export class AuthProvider {
    * The home screen's guard then reads no token (the removals complete first) and shows login.
    */
   async goToLogin(): Promise<void> {
+    this.generation++;
     await Promise.all([this.store.remove('token'), this.store.remove('resident')]);
     await this.navigation.goToRoot();
   }

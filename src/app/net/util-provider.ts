@@ -1,7 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable, timeout } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { AppConstants } from '../config/app-constants';
 import { diagnosticLog } from '../config/diagnostic-log';
 import { ENVIRONMENT } from '../config/environment';
 import { LocaleProvider } from '../i18n/locale-provider';
@@ -9,27 +8,9 @@ import { APP_STORE } from '../platform/app-store';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
 import { PUSH_SERVICE, PushEvent } from '../platform/push-service';
 import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../shell/overlay-controllers';
-import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
-import { LoginAnswer, LoginTokenDTO } from './records';
-import { lastPathSegment } from './server-request';
-import { TokenRefreshError } from './token-refresh-error';
+import { TokenRefreshProvider } from './token-refresh-provider';
 
 export const TOAST_DURATION_MS = 5000;
-
-/** A token with less than this left is refreshed before the request goes out. */
-export const REFRESH_THRESHOLD_MS = 300_000;
-
-/** How often a request waiting for a running refresh looks whether it ended. */
-export const REFRESH_POLL_MS = 1000;
-
-/**
- * The refresh request (with its hand-over) ends as a transport failure after this long, so that
- * a refresh that never gets an answer cannot hold every waiting request forever.
- */
-export const REFRESH_TIME_LIMIT_MS = 15_000;
-
-/** Only requests to the estate server take part in the token logic. */
-const SERVER_PATH_MARK = '/api/';
 
 /** Where the forced update sends the resident; other platforms open nothing. */
 const OWN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = {
@@ -51,10 +32,10 @@ interface Overlay {
   remove(): void;
 }
 
-/** Toasts, the loading overlay, the token decision, push set-up and the forced update. */
+/** Toasts, the loading overlay, push set-up and the forced update; the token decision is delegated. */
 @Injectable({ providedIn: 'root' })
 export class UtilProvider {
-  private readonly auth = inject(AuthProvider);
+  private readonly tokenRefresh = inject(TokenRefreshProvider);
   private readonly locale = inject(LocaleProvider);
   private readonly toasts = inject(TOAST_CONTROLLER);
   private readonly loadings = inject(LOADING_CONTROLLER);
@@ -63,12 +44,11 @@ export class UtilProvider {
   private readonly appStore = inject(APP_STORE);
   private readonly runtime = inject(PHONE_RUNTIME);
 
-  private refreshUnderWay = false;
   private signOutToastShown = false;
 
-  /** A token refresh request is under way; at most one runs at a time. */
+  /** A token refresh holds the server requests; at most one does at a time. */
   get refreshing(): boolean {
-    return this.refreshUnderWay;
+    return this.tokenRefresh.refreshing;
   }
 
   /** A sign-out toast was shown since the last `resetPopuped`; later ones are suppressed. */
@@ -108,22 +88,9 @@ export class UtilProvider {
     return this.presentOverlay(this.loadings.create({ message: this.locale.translate(key) }));
   }
 
-  /**
-   * Which token a request to `url` is to carry: refreshes it first when it is about to expire,
-   * coalescing concurrent requests onto one refresh. Fails when the refresh fails.
-   */
-  async refreshToken(url: string): Promise<string | undefined> {
-    if (!url.includes(SERVER_PATH_MARK)) return undefined;
-    const token = await this.auth.getToken();
-    const refreshToken = await this.auth.getRefreshToken();
-    const expireAt = await this.auth.getExpiresAt();
-
-    if (refreshToken === undefined) return token;
-    if (remainingMs(expireAt) >= REFRESH_THRESHOLD_MS) return this.auth.getToken();
-    if (!this.refreshUnderWay) return this.runRefresh(refreshToken);
-    if (lastPathSegment(url) === REFRESH_ENDPOINT) return this.auth.getToken();
-    await this.refreshEnded();
-    return this.auth.getToken();
+  /** Which token a request to `url` is to carry (see `TokenRefreshProvider`). */
+  refreshToken(url: string): Promise<string | undefined> {
+    return this.tokenRefresh.refreshToken(url);
   }
 
   /** Asks for permission (whatever the answer), registers, and hands over the push events. */
@@ -214,54 +181,6 @@ export class UtilProvider {
         .catch((failure: unknown) => diagnosticLog.error('overlay not closed', failure));
     };
   }
-
-  /** Runs the one refresh; `refreshing` is cleared on every outcome, before a refusal signs out. */
-  private async runRefresh(refreshToken: string): Promise<string> {
-    this.refreshUnderWay = true;
-    try {
-      const answer: LoginAnswer | null = await firstValueFrom(
-        this.auth.refreshToken(refreshToken).pipe(timeout(REFRESH_TIME_LIMIT_MS)),
-      ).catch((failure: unknown) => {
-        throw new TokenRefreshError('the token refresh got no answer', { cause: failure });
-      });
-      // The answer is outside input: it may be empty or lack its envelope.
-      const status = answer?.returnValueDTO?.status;
-      if (status === AppConstants.ERROR.NOERROR) return await this.keepRefreshed(answer?.loginTokenDTO);
-      if (status === undefined) throw new TokenRefreshError('the token refresh answer holds no result code');
-      void this.auth.removeRefreshToken().catch(logSignOutFailure);
-    } finally {
-      this.refreshUnderWay = false;
-    }
-    await this.auth.goToLogin().catch(logSignOutFailure);
-    throw new TokenRefreshError('the server refused the token refresh');
-  }
-
-  private async keepRefreshed(tokens: LoginTokenDTO | undefined): Promise<string> {
-    if (typeof tokens?.token !== 'string')
-      throw new TokenRefreshError('the token refresh answer holds no token');
-    await this.auth
-      .setUser(tokens.token, tokens.refresh_token, tokens.expires_in)
-      .catch((failure: unknown) => {
-        throw new TokenRefreshError('the refreshed token could not be kept', { cause: failure });
-      });
-    return tokens.token;
-  }
-
-  private refreshEnded(): Promise<void> {
-    return new Promise((resolve) => {
-      const look = (): void => {
-        if (this.refreshUnderWay) setTimeout(look, REFRESH_POLL_MS);
-        else resolve();
-      };
-      setTimeout(look, REFRESH_POLL_MS);
-    });
-  }
-}
-
-/** Time left before `expireAt`; no expiry, or one that is not a number, leaves none. */
-function remainingMs(expireAt: unknown): number {
-  const remaining = typeof expireAt === 'number' ? expireAt - Date.now() : Number.NaN;
-  return Number.isFinite(remaining) ? remaining : 0;
 }
 
 /** Parts compare as numbers ("09" equals "9") unless compared lexicographically. */
@@ -269,8 +188,4 @@ function compareParts(a: string, b: string, lexicographical: boolean): 1 | 0 | -
   if (lexicographical) return a === b ? 0 : a > b ? 1 : -1;
   const [x, y] = [Number(a), Number(b)];
   return x === y ? 0 : x > y ? 1 : -1;
-}
-
-function logSignOutFailure(failure: unknown): void {
-  diagnosticLog.error('sign-out step failed', failure);
 }

@@ -15,34 +15,64 @@ import { NavigationProvider } from '../../shell/navigation-provider';
 import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../../shell/overlay-controllers';
 import { provideServerAccess } from '../provide-server-access';
 
-/** A key-value backend in memory that records every operation as it reaches it. */
+/**
+ * A key-value backend in memory that records every operation ("get token", "set expireAt") as it
+ * reaches it, and can hold or fail chosen operations.
+ */
 export class MemoryBackend implements KeyValueBackend {
   readonly entries = new Map<string, string>();
   readonly operations: string[] = [];
+  private readonly held = new Map<string, Promise<void>>();
+  private readonly failing = new Set<string>();
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.entries.set(key, JSON.stringify(value));
   }
 
   async get(key: string): Promise<string | null> {
-    this.operations.push(`get ${key}`);
+    const held = this.reach(`get ${key}`);
+    if (held) await held;
     return this.entries.get(key) ?? null;
   }
 
   async set(key: string, value: string): Promise<void> {
-    this.operations.push(`set ${key}`);
+    const held = this.reach(`set ${key}`);
+    if (held) await held;
     this.entries.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
-    this.operations.push(`remove ${key}`);
+    const held = this.reach(`remove ${key}`);
+    if (held) await held;
     this.entries.delete(key);
+  }
+
+  /** Holds the operation each time it is reached from now on, until the returned release is called. */
+  hold(operation: string): () => void {
+    let release!: () => void;
+    this.held.set(operation, new Promise<void>((resolve) => (release = resolve)));
+    return () => {
+      this.held.delete(operation);
+      release();
+    };
+  }
+
+  /** Fails the operation each time it is reached from now on, leaving the entries unchanged. */
+  fail(operation: string): void {
+    this.failing.add(operation);
   }
 
   /** The stored value as JSON reads it back, `undefined` for none. */
   value(key: string): unknown {
     const text = this.entries.get(key);
     return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  /** Records the operation; answers the hold it has to wait for, if any (unheld ones take no extra turn). */
+  private reach(operation: string): Promise<void> | undefined {
+    this.operations.push(operation);
+    if (this.failing.has(operation)) throw new Error(`${operation} failed`);
+    return this.held.get(operation);
   }
 }
 
