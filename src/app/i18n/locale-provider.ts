@@ -25,6 +25,8 @@ export class LocaleProvider {
     country: ENGLISH.country,
   });
   private readonly currentCurrency = signal<string>(ENGLISH.currency);
+  /** Building a formatter costs far more than formatting: a feed formats thousands of dates. */
+  private readonly formatters = new Map<string, Intl.DateTimeFormat>();
 
   readonly language: Signal<AppLanguage> = computed(() => this.locale().language);
   readonly currency: Signal<string> = this.currentCurrency.asReadonly();
@@ -79,6 +81,13 @@ export class LocaleProvider {
   /** Empty for an invalid date (a malformed server date), which Intl would refuse with an error. */
   private datePart(date: Date, options: Intl.DateTimeFormatOptions): string {
     if (Number.isNaN(date.getTime())) return '';
-    return new Intl.DateTimeFormat(this.getDefaultLocale(), options).format(date);
+    const locale = this.getDefaultLocale();
+    const key = `${locale} ${JSON.stringify(options)}`;
+    let formatter = this.formatters.get(key);
+    if (!formatter) {
+      formatter = new Intl.DateTimeFormat(locale, options);
+      this.formatters.set(key, formatter);
+    }
+    return formatter.format(date);
   }
 }

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../config/app-constants';
-import { diagnosticLog } from '../config/diagnostic-log';
+import { logFailure } from '../config/diagnostic-log';
 import { AuthProvider, REFRESH_ENDPOINT } from './auth-provider';
 import { LoginAnswer, LoginTokenDTO } from './records';
 import { lastPathSegment } from './server-request';
@@ -95,10 +95,10 @@ export class TokenRefreshProvider {
       return this.keepRefreshed(answer?.loginTokenDTO);
     }
     if (current) {
-      void this.auth.removeRefreshToken().catch(logSignOutFailure);
+      void this.auth.removeRefreshToken().catch(logFailure('sign-out step failed'));
       // Released before the sign-out, so that nothing the login screen starts waits for this refresh.
       release();
-      await this.auth.goToLogin().catch(logSignOutFailure);
+      await this.auth.goToLogin().catch(logFailure('sign-out step failed'));
     } else {
       await this.forgetRefused(refreshToken);
     }
@@ -112,11 +112,11 @@ export class TokenRefreshProvider {
   private async forgetRefused(refreshToken: string): Promise<void> {
     const generation = this.auth.signInGeneration;
     const stored = await this.auth.getRefreshToken().catch((failure: unknown) => {
-      logSignOutFailure(failure);
+      logFailure('sign-out step failed')(failure);
       return undefined;
     });
     if (stored === refreshToken && this.auth.signInGeneration === generation) {
-      await this.auth.removeRefreshToken().catch(logSignOutFailure);
+      await this.auth.removeRefreshToken().catch(logFailure('sign-out step failed'));
     }
   }
 
@@ -147,9 +147,7 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const limit = setTimeout(() => {
       reject(new TokenRefreshError('the token refresh got no answer in time'));
-      work.catch((failure: unknown) =>
-        diagnosticLog.error('late token refresh ended without a grant', failure),
-      );
+      work.catch(logFailure('late token refresh ended without a grant'));
     }, REFRESH_TIME_LIMIT_MS);
     void work.then(resolve, reject).finally(() => clearTimeout(limit));
   });
@@ -159,8 +157,4 @@ function withinTimeLimit<T>(work: Promise<T>): Promise<T> {
 function remainingMs(expireAt: unknown): number {
   const remaining = typeof expireAt === 'number' ? expireAt - Date.now() : Number.NaN;
   return Number.isFinite(remaining) ? remaining : 0;
-}
-
-function logSignOutFailure(failure: unknown): void {
-  diagnosticLog.error('sign-out step failed', failure);
 }

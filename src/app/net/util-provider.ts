@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { diagnosticLog } from '../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { ENVIRONMENT } from '../config/environment';
 import { LocaleProvider } from '../i18n/locale-provider';
 import { APP_STORE } from '../platform/app-store';
@@ -97,9 +97,9 @@ export class UtilProvider {
   initPush(): Observable<PushEvent> {
     void this.push
       .requestPermission()
-      .catch((failure: unknown) => diagnosticLog.error('push permission not asked', failure))
+      .catch(logFailure('push permission not asked'))
       .then(() => this.push.register())
-      .catch((failure: unknown) => diagnosticLog.error('push registration failed', failure));
+      .catch(logFailure('push registration failed'));
     return this.push.events$;
   }
 
@@ -146,9 +146,7 @@ export class UtilProvider {
   private async openOwnStorePage(alert: Promise<HTMLIonAlertElement>): Promise<void> {
     const storeId = OWN_STORE_PAGE[this.runtime.platform];
     if (storeId !== undefined) {
-      await this.appStore
-        .openStorePage(storeId)
-        .catch((failure: unknown) => diagnosticLog.error('store page not opened', failure));
+      await this.appStore.openStorePage(storeId).catch(logFailure('store page not opened'));
     }
     if (this.runtime.platform === 'android') {
       void (await alert).onDidDismiss().then(() => this.runtime.exit());
@@ -172,13 +170,11 @@ export class UtilProvider {
       await overlay.present();
       return overlay;
     });
-    shown.catch((failure: unknown) => diagnosticLog.error('overlay not shown', failure));
+    shown.catch(logFailure('overlay not shown'));
     return () => {
       if (closed) return;
       closed = true;
-      shown
-        .then((overlay) => overlay?.dismiss())
-        .catch((failure: unknown) => diagnosticLog.error('overlay not closed', failure));
+      shown.then((overlay) => overlay?.dismiss()).catch(logFailure('overlay not closed'));
     };
   }
 }

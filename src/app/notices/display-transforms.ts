@@ -10,9 +10,12 @@ export type NoticeCategory = 'normal' | 'payment' | 'fee' | 'mass';
 export type KeyedEntry<T> = T & { key: string };
 
 // Maps, not object literals: a type such as "constructor" must not find a prototype member.
+/** The type of a management fee reminder, which opens the fee's checkout. */
+export const MANAGEMENT_FEE_TYPE = 'Management Fee';
+
 const CATEGORIES: ReadonlyMap<string, NoticeCategory> = new Map([
   ['Payment Reminder', 'payment'],
-  ['Management Fee', 'fee'],
+  [MANAGEMENT_FEE_TYPE, 'fee'],
   ['Normal Notice', 'normal'],
   ['Mass Upload', 'mass'],
 ]);

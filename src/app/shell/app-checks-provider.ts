@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
-import { diagnosticLog } from '../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { ENVIRONMENT } from '../config/environment';
 import { LocaleProvider } from '../i18n/locale-provider';
 import { AuthProvider } from '../net/auth-provider';
@@ -54,9 +54,7 @@ export class AppChecksProvider {
   /** Blocks the app when the server's certificate matches neither pinned fingerprint. */
   async checkCertPinning(): Promise<void> {
     if (!(await this.serverUntrusted())) return;
-    await this.networkInsecureAlert().catch((failure: unknown) =>
-      diagnosticLog.error('untrusted-server alert not shown', failure),
-    );
+    await this.networkInsecureAlert().catch(logFailure('untrusted-server alert not shown'));
   }
 
   private async isOutdated(): Promise<boolean> {

@@ -65,6 +65,11 @@ export class NavigationProvider {
     return this.setRoot(this.rootScreen, undefined, options);
   }
 
+  /** The stack a screen is shown in: the nearest `ion-nav` around its host element. */
+  stackOf(host: HTMLElement): NavStack {
+    return host.closest('ion-nav') ?? this.mainStack;
+  }
+
   /** The class of the screen on top of the main stack; nothing before the stack is attached. */
   async topScreen(): Promise<unknown> {
     return (await this.main?.getActive())?.component;

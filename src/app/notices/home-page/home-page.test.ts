@@ -14,6 +14,8 @@ import { DEVICE_BACKEND, SIGN_IN_BACKEND } from '../../platform/key-value-backen
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { EventBusProvider } from '../../shell/event-bus-provider';
 import { NavigationProvider } from '../../shell/navigation-provider';
+import { CheckoutPage } from '../../payment/checkout-page/checkout-page';
+import { NoticeDetailPage } from '../notice-detail-page/notice-detail-page';
 import { HomePage, LOGIN_REDIRECT_DELAY_MS } from './home-page';
 
 const URL = {
@@ -39,10 +41,18 @@ const UNIT_B = {
   address: '',
 };
 const NOTICES = [
-  { noticetitle: 'Water off', livingunitid: '12', readflag: 0 },
-  { noticetitle: 'Lift check', livingunitid: 12, readflag: 1 },
-  { noticetitle: 'Party', livingunitid: 12, readflag: '0' },
-  { noticetitle: 'Elsewhere', livingunitid: 'B7', readflag: 0 },
+  { noticetitle: 'Water off', livingunitid: '12', readflag: 0, issuedate: '2026-03-09 10:00:00' },
+  { noticetitle: 'Lift check', livingunitid: 12, readflag: 1, issuedate: '2026-02-01 08:00:00' },
+  { noticetitle: 'Party', livingunitid: 12, readflag: '0', issuedate: '2026-01-20 19:00:00' },
+  {
+    noticetitle: '2026',
+    noticeitem: '3',
+    noticetype: 'Management Fee',
+    livingunitid: 12,
+    readflag: 1,
+    issuedate: '2026-03-01 09:00:00',
+  },
+  { noticetitle: 'Elsewhere', livingunitid: 'B7', readflag: 0, issuedate: '2026-03-10 10:00:00' },
 ];
 const MESSAGES = [
   { messagetitle: 'Fee', livingunitid: 12, readflag: 0 },
@@ -58,7 +68,11 @@ interface Options {
 function setUp({ signIn = { token: 't' }, device = {}, isPhone = true }: Options = {}) {
   const signInStore = new MemoryBackend(signIn);
   const badge = { clear: vi.fn(async () => undefined) };
-  const navigation = { setRoot: vi.fn(async () => true), goToRoot: vi.fn(async () => true) };
+  const navigation = {
+    setRoot: vi.fn(async () => true),
+    goToRoot: vi.fn(async () => true),
+    push: vi.fn(async () => true),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
@@ -98,7 +112,10 @@ function answerRefresh(
   http
     .expectOne(URL.units)
     .flush(answers.units ?? { returnValueDTO: OK, livingunitResultDTO: [UNIT_A, UNIT_B] });
-  http.expectOne(URL.notices).flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: NOTICES });
+  // A copy: the screen marks the very records it was given as read.
+  http
+    .expectOne(URL.notices)
+    .flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: structuredClone(NOTICES) });
   http.expectOne(URL.messages).flush(answers.messages ?? { returnValueDTO: OK, messageResultDTO: MESSAGES });
 }
 
@@ -269,6 +286,48 @@ describe('HomePage', () => {
       home.bus.publish('home:update');
 
       home.http.expectNone(URL.units);
+    });
+  });
+
+  describe('showNoticeDetail', () => {
+    async function openFeed() {
+      const home = open({ signIn: { token: 't', livingunit: UNIT_A } });
+      answerRefresh(home.http);
+      await vi.advanceTimersByTimeAsync(0);
+      const cards = () => {
+        home.fixture.detectChanges();
+        return [...home.fixture.nativeElement.querySelectorAll('[data-testid="feed-card"]')] as HTMLElement[];
+      };
+      return { ...home, cards };
+    }
+
+    it('an unread card lowers the stored count, loses its marker and opens the detail with its record', async () => {
+      const home = await openFeed();
+      const water = home.cards().find((card) => card.textContent?.includes('Water off'));
+
+      water?.click();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('unreadNotice')).toBe(0);
+      expect(water?.querySelector('[data-testid="feed-new"]')).toBeNull();
+      const [screen, params] = home.navigation.push.mock.calls[0] as unknown as [
+        () => Promise<unknown>,
+        unknown,
+      ];
+      expect(params).toEqual({ message: expect.objectContaining({ noticetitle: 'Water off', readflag: 1 }) });
+      expect(await screen()).toBe(NoticeDetailPage);
+    });
+
+    it('a read card changes no count; a fee reminder opens its checkout', async () => {
+      const home = await openFeed();
+      const fee = home.cards().find((card) => card.textContent?.includes('MANAGEMENTFEE_REMINDER'));
+
+      fee?.click();
+      await vi.advanceTimersByTimeAsync(0);
+
+      expect(home.signInStore.value('unreadNotice')).toBe(1);
+      const [screen] = home.navigation.push.mock.calls[0] as unknown as [() => Promise<unknown>];
+      expect(await screen()).toBe(CheckoutPage);
     });
   });
 

@@ -1,9 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
@@ -22,7 +19,6 @@ import {
   LivingUnitDTO,
   MessageDTO,
   NoticeDTO,
-  RecordId,
   ResidentUserDTO,
   ServerAnswer,
 } from '../../net/records';
@@ -30,6 +26,10 @@ import { APP_BADGE } from '../../platform/app-badge';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { EventBusProvider } from '../../shell/event-bus-provider';
 import { EntryGuard, NavigationProvider } from '../../shell/navigation-provider';
+import { MonthGroup } from '../feed-grouping';
+import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
+import { filterMessages, filterNotices } from '../notice-feed';
+import { openNotice } from '../open-notice';
 
 /** A refused entry shows the login screen on the next turn, once the refused navigation is over. */
 export const LOGIN_REDIRECT_DELAY_MS = 0;
@@ -41,7 +41,7 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, IonList, IonItem, IonLabel, TranslatePipe],
+  imports: [IonContent, IonSpinner, MonthFeedComponent, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -67,14 +67,16 @@ export class HomePage implements OnInit {
   private readonly badge = inject(APP_BADGE);
   private readonly runtime = inject(PHONE_RUNTIME);
   private readonly eventBus = inject(EventBusProvider);
+  private readonly navigation = inject(NavigationProvider);
 
   protected readonly loading = signal(true);
   protected readonly livingunit = signal<LivingUnitDTO[]>([]);
   protected readonly selectedlivingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   protected readonly noticesOrigin = signal<NoticeDTO[]>([]);
   protected readonly messagesOrigin = signal<MessageDTO[]>([]);
-  /** The selected unit's notices; the feed is drawn from them. */
+  /** The selected unit's newest notices, and the same grouped by month as the feed shows them. */
   protected readonly notices = signal<NoticeDTO[]>([]);
+  protected readonly outputdataset = signal<MonthGroup[] | undefined>(undefined);
   protected readonly unreadnotices = signal<number | undefined>(0);
   protected readonly unreadmessage = signal<number | undefined>(0);
   protected readonly user = signal<ResidentUserDTO>(emptyResidentUser());
@@ -119,23 +121,39 @@ export class HomePage implements OnInit {
   }
 
   filterNotices(unit: LivingUnitDTO | undefined): void {
-    if (!unit) return;
+    const feed = filterNotices(this.noticesOrigin(), unit);
+    if (!feed) return;
     this.loading.set(false);
-    const notices = this.noticesOrigin().filter((notice) => sameUnit(notice.livingunitid, unit.livingunitid));
-    const unread = notices.filter((notice) => notice.readflag === 0).length;
-    this.unreadnotices.set(unread);
-    this.auth.setNoticeUnread(unread).catch(logFailure('notice unread count not stored'));
-    this.notices.set(notices);
+    this.unreadnotices.set(feed.unreadnotices);
+    this.auth.setNoticeUnread(feed.unreadnotices).catch(logFailure('notice unread count not stored'));
+    this.notices.set(feed.notices);
+    this.outputdataset.set(feed.outputdataset);
   }
 
   filterMessages(unit: LivingUnitDTO | undefined): void {
-    if (!unit) return;
-    const messages = this.messagesOrigin().filter((message) =>
-      sameUnit(message.livingunitid, unit.livingunitid),
-    );
-    const unread = messages.filter((message) => message.readflag === 0).length;
+    const unread = filterMessages(this.messagesOrigin(), unit);
+    if (unread === undefined) return;
     this.unreadmessage.set(unread);
     this.auth.setMessageUnread(unread).catch(logFailure('message unread count not stored'));
+  }
+
+  /** Marks the tapped notice read (the screen that opens tells the server) and opens it. */
+  showNoticeDetail({ key, index }: OpenedNotice): void {
+    const groups = this.outputdataset();
+    const notice = groups?.[key]?.content[index];
+    if (!groups || !notice) return;
+    const unread = this.unreadnotices();
+    if (notice.readflag === 0 && unread !== undefined) {
+      this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
+      this.unreadnotices.set(unread - 1);
+    }
+    notice.readflag = 1;
+    this.outputdataset.set([...groups]);
+    openNotice(this.navigation, notice).catch(logFailure('notice not opened'));
+  }
+
+  goToNotice(): void {
+    // wired to the notice route
   }
 
   private getProfile(): void {
@@ -238,9 +256,4 @@ function statusOf(answer: ServerAnswer | null): unknown {
 /** A payload list as sent; anything that is not a list counts as an empty one. */
 function listOf<T>(value: T[] | undefined): T[] {
   return Array.isArray(value) ? value : [];
-}
-
-/** Ids are matched by value: the server sends them as numbers or as texts. */
-function sameUnit(a: RecordId | undefined, b: RecordId | undefined): boolean {
-  return a !== undefined && b !== undefined && String(a) === String(b);
 }

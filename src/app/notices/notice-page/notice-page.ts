@@ -1,11 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
 
-/** All notices of the selected living unit, the root of the notice tab. */
+import { AppConstants } from '../../config/app-constants';
+import { logFailure } from '../../config/diagnostic-log';
+import { AuthProvider } from '../../net/auth-provider';
+import { NoticeProvider } from '../../net/notice-provider';
+import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
+import { NavigationProvider } from '../../shell/navigation-provider';
+import { getMonthArray, MonthGroup } from '../feed-grouping';
+import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
+import { recordsOfUnit } from '../notice-feed';
+import { openNotice } from '../open-notice';
+
+/** Every notice of the selected living unit, loaded once; the root of the notice tab. */
 @Component({
   selector: 'page-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent],
-  template: '<ion-content></ion-content>',
+  imports: [IonContent, IonIcon, IonSpinner, MonthFeedComponent, TranslatePipe],
+  templateUrl: './notice-page.html',
+  styleUrl: './notice-page.scss',
 })
-export class NoticePage {}
+export class NoticePage implements OnInit {
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly auth = inject(AuthProvider);
+  private readonly noticeProvider = inject(NoticeProvider);
+  private readonly navigation = inject(NavigationProvider);
+
+  protected readonly loading = signal(true);
+  protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
+  protected readonly notices = signal<NoticeDTO[]>([]);
+  protected readonly outputdataset = signal<MonthGroup[] | undefined>(undefined);
+  protected readonly unreadnotice = signal<number | undefined>(undefined);
+  protected readonly unreadmessage = signal<number | undefined>(undefined);
+
+  constructor() {
+    addIcons({ personCircle });
+  }
+
+  ngOnInit(): void {
+    void this.getSelectedLivingunit();
+    this.getMessageUnread();
+    this.getNoticeUnread();
+  }
+
+  /** Marks the tapped notice read (the screen that opens tells the server) and opens it on this tab. */
+  showNoticeDetail({ key, index }: OpenedNotice): void {
+    const groups = this.outputdataset();
+    const notice = groups?.[key]?.content[index];
+    if (!groups || !notice) return;
+    const unread = this.unreadnotice();
+    if (notice.readflag === 0 && unread !== undefined) {
+      this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
+      this.unreadnotice.set(unread - 1);
+    }
+    notice.readflag = 1;
+    this.outputdataset.set([...groups]);
+    openNotice(this.navigation, notice, this.navigation.stackOf(this.host.nativeElement)).catch(
+      logFailure('notice not opened'),
+    );
+  }
+
+  /** Without a selected unit nothing is asked, and the spinner stays. */
+  private async getSelectedLivingunit(): Promise<void> {
+    const unit = await this.auth.getLivingunit().catch(logFailure('selected living unit unreadable'));
+    if (!unit) return;
+    this.livingunit.set(unit);
+    this.getNotices(unit);
+  }
+
+  private getNotices(unit: LivingUnitDTO): void {
+    this.noticeProvider
+      .getNotices()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          this.loading.set(false);
+          if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
+          const notices = recordsOfUnit(answer.noticeResultDTO ?? [], unit);
+          this.notices.set(notices);
+          this.outputdataset.set(getMonthArray(notices));
+        },
+        error: (failure: unknown) => {
+          this.loading.set(false);
+          logFailure('notices not loaded')(failure);
+        },
+      });
+  }
+
+  private getMessageUnread(): void {
+    this.auth
+      .getMessageUnread()
+      .then((count) => this.unreadmessage.set(count))
+      .catch(logFailure('message unread count unreadable'));
+  }
+
+  private getNoticeUnread(): void {
+    this.auth
+      .getNoticeUnread()
+      .then((count) => this.unreadnotice.set(count))
+      .catch(logFailure('notice unread count unreadable'));
+  }
+}

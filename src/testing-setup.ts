@@ -1,0 +1,14 @@
+// jsdom lays nothing out, so it has no IntersectionObserver: one that never reports stands in.
+class InertIntersectionObserver {
+  readonly root = null;
+  readonly rootMargin = '';
+  readonly thresholds: readonly number[] = [];
+  readonly observe = (): void => undefined;
+  readonly unobserve = (): void => undefined;
+  readonly disconnect = (): void => undefined;
+  takeRecords(): IntersectionObserverEntry[] {
+    return [];
+  }
+}
+
+globalThis.IntersectionObserver ??= InertIntersectionObserver as unknown as typeof IntersectionObserver;
