@@ -22,6 +22,11 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'phone' },
+    // Dates are the phone's local dates: the same screens far from UTC.
+    { name: 'phone-honolulu', use: { timezoneId: 'Pacific/Honolulu' } },
+  ],
   webServer: [
     {
       name: 'estate',

@@ -3,30 +3,63 @@ import { homeScreen, loginScreen } from './screens';
 
 const owner = demoResident();
 
-test('look', async ({ page, openApp }) => {
+/** Tower A, the owner's first unit, as the seeded estate describes it. */
+const FEED = {
+  en: {
+    months: ['High Priority Dec 2026 ', 'High Priority Mar 2026 ', 'High Priority Jan 2026 ', 'Dec 2026 '],
+    fee: ['01', 'DEC', 'Tuesday', 'Management Fee Reminder', '2026 December', 'Cut-off 2026-12-31', 'New'],
+    water: ['09', 'MAR', 'Monday', 'Water tank cleaning'],
+  },
+  zh: {
+    months: ['重要信息 12月 2026年', '重要信息 3月 2026年', '重要信息 1月 2026年', '12月 2026年'],
+    fee: ['01', '12月', '星期二', '管理費提醒', '2026年12月', '截數日 2026-12-31', 'New'],
+    water: ['09', '3月', '星期一', 'Water tank cleaning'],
+  },
+} as const;
+
+/** The colour of a card's left bar. */
+const BAR = { fee: 'rgb(226, 119, 90)', payment: 'rgb(196, 171, 145)', normal: 'rgb(189, 220, 242)' };
+
+for (const language of ['en', 'zh'] as const) {
+  test(`the home feed groups the unit's newest notices by month (${language})`, async ({ page, openApp }) => {
+    await openApp();
+    if (language === 'zh') await loginScreen(page).languageButton.click();
+    await loginScreen(page).signIn(owner.residentId, owner.password);
+    const home = homeScreen(page);
+    const expected = FEED[language];
+
+    await expect(home.months.first()).toBeVisible();
+    expect((await home.months.allTextContents()).slice(0, 4)).toEqual(expected.months);
+    // Drawn a frame at a time: the 30 newest, never more.
+    await expect(home.cards).toHaveCount(30);
+
+    const fee = home.cards.first();
+    expect((await fee.innerText()).split('\n')).toEqual(expected.fee);
+    await expect(fee).toHaveCSS('border-left-color', BAR.fee);
+
+    const water = home.card('Water tank cleaning');
+    expect((await water.innerText()).split('\n').slice(0, 4)).toEqual(expected.water);
+    await expect(water).toHaveCSS('border-left-color', BAR.normal);
+    await expect(home.newMarker(water)).toHaveCount(0);
+    await expect(home.card('Clubhouse gym annual pass')).toHaveCSS('border-left-color', BAR.payment);
+  });
+}
+
+test('tapping an unread card lowers the stored count and removes its marker', async ({
+  page,
+  openApp,
+  device,
+}) => {
   await openApp();
   await loginScreen(page).signIn(owner.residentId, owner.password);
-  await expect(homeScreen(page).houseCode).not.toBeEmpty();
-  await expect(page.getByTestId('feed-card').first()).toBeVisible();
-  await page.screenshot({ path: '/tmp/shots/home-en.png' });
-  await page
-    .locator('page-home ion-content')
-    .evaluate(async (content: HTMLIonContentElement) => content.scrollToPoint(0, 900));
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: '/tmp/shots/home-en-scrolled.png' });
-  console.log(
-    await page
-      .locator('.month')
-      .evaluateAll((hs) =>
-        hs.map(
-          (h) =>
-            h.className +
-            ' ' +
-            h.getBoundingClientRect().top +
-            ' ' +
-            (h.previousElementSibling as HTMLElement).getBoundingClientRect().top,
-        ),
-      ),
-  );
-  console.log(await page.locator('.sentinel').count());
+  const home = homeScreen(page);
+  const greetings = home.card('Christmas and New Year greetings');
+  await expect(home.newMarker(greetings)).toBeVisible();
+  const unreadBefore = (await device.signInStore())['unreadNotice'] as number;
+
+  await greetings.click();
+
+  await expect(page.locator('page-notice-detail')).toHaveCount(1);
+  await expect(home.newMarker(greetings)).toHaveCount(0);
+  expect((await device.signInStore())['unreadNotice']).toBe(unreadBefore - 1);
 });

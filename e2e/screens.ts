@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The login screen's controls, by the hooks its template gives them. */
 export function loginScreen(page: Page) {
@@ -21,7 +21,23 @@ export function loginScreen(page: Page) {
 
 export function homeScreen(page: Page) {
   const screen = page.locator('page-home');
-  return { screen, houseCode: screen.getByTestId('home-housecode') };
+  return {
+    screen,
+    houseCode: screen.getByTestId('home-housecode'),
+    viewAll: screen.getByTestId('home-view-all'),
+    ...monthFeed(screen),
+  };
+}
+
+/** The month headers and notice cards of a feed inside `screen`. */
+export function monthFeed(screen: Locator) {
+  const cards = screen.getByTestId('feed-card');
+  return {
+    months: screen.getByTestId('feed-month'),
+    cards,
+    card: (title: string) => cards.filter({ hasText: title }),
+    newMarker: (card: Locator) => card.getByTestId('feed-new'),
+  };
 }
 
 /** The message of every toast on screen. */
