@@ -1,4 +1,6 @@
 // Turns a settings file into src/app/config/environment.generated.ts, refusing any value of the wrong form.
+// With --native the build fills www/, which `npx cap sync` copies into the native projects: the settings
+// capacitor.config.ts needs are then recorded in config/native.generated.json.
 import { createPublicKey } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -131,6 +133,15 @@ function main() {
     "import type { Environment } from './environment';\n\n" +
     `export const GENERATED_ENVIRONMENT: Environment = ${JSON.stringify(record, null, 2)};\n`;
   writeFileSync(resolve(root, 'src/app/config/environment.generated.ts'), source);
+  if (process.argv.includes('--native')) {
+    // What capacitor.config.ts reads; the file name is repeated there.
+    const native = {
+      settingsFile: file,
+      production: settings.production,
+      PACKAGE_NAME: settings.PACKAGE_NAME,
+    };
+    writeFileSync(resolve(root, 'config/native.generated.json'), `${JSON.stringify(native, null, 2)}\n`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();
