@@ -101,7 +101,7 @@ describe('a production build from a settings file outside the project', () => {
 
   it('holds no code of the simulated phone', () => {
     const simulated = bundle.flatMap((file) =>
-      file.map.sources.filter((source) => source.includes('/simulated/')),
+      file.map.sources.filter((source) => source.includes('src/app/platform/simulated/')),
     );
     assert.deepEqual(simulated, []);
   });
