@@ -38,6 +38,12 @@ export default tseslint.config(
     },
   },
   {
+    // A shipped app prints nothing: every line goes through the diagnostic log, silent in production.
+    files: ['src/**/*.ts'],
+    ignores: ['src/app/config/diagnostic-log.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
     rules: {},

@@ -1,4 +1,7 @@
 // Turns a settings file into src/app/config/environment.generated.ts, refusing any value of the wrong form.
+// With --native the build fills www/, which `npx cap sync` copies into the native projects: the settings
+// capacitor.config.ts needs are then recorded in config/native.generated.json.
+import { createPublicKey } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,6 +25,7 @@ function apiUrlProblem(value, production) {
   if (value.endsWith('/')) return 'must not end in "/"';
   if (url.pathname !== API_PATH) return `must have the path "${API_PATH}"`;
   if (url.search || url.hash) return 'must have no query or fragment';
+  if (url.username || url.password) return 'must hold no user name or password';
   if (url.protocol === 'https:') return null;
   if (url.protocol === 'http:' && !production && LOOPBACK_HOSTS.has(url.hostname)) return null;
   return production ? 'must use https' : 'must use https (plain http only for loopback hosts)';
@@ -34,14 +38,33 @@ function base64Problem(value, length, what) {
   return null;
 }
 
+function publicKeyProblem(value) {
+  const problem = base64Problem(value, 736, 'a DER SubjectPublicKeyInfo of a 4096-bit RSA key');
+  if (problem) return problem;
+  let key;
+  try {
+    key = createPublicKey({ key: Buffer.from(value, 'base64'), format: 'der', type: 'spki' });
+  } catch {
+    return 'is not a DER SubjectPublicKeyInfo';
+  }
+  if (key.asymmetricKeyType !== 'rsa') return `must be an RSA key, not ${key.asymmetricKeyType}`;
+  const bits = key.asymmetricKeyDetails?.modulusLength;
+  return bits === 4096 ? null : `must be a 4096-bit RSA key, not ${bits} bits`;
+}
+
+function sandboxProblem(value, production) {
+  if (production) return value === 'false' ? null : 'must be the text "false" in a production build';
+  return value === 'false' || value === 'true' ? null : 'must be the text "false" or "true"';
+}
+
 const rules = {
   production: (v) => (typeof v === 'boolean' ? null : 'must be true or false'),
   API_URL: (v, production) => (typeof v === 'string' ? apiUrlProblem(v, production) : 'must be a text'),
   APP_ID: (v) => (typeof v === 'string' && tenDigits.test(v) ? null : 'must be 10 decimal digits'),
   API_KEY: (v) => base64Problem(v, 88, '64 bytes'),
-  PUBLIC_KEY: (v) => base64Problem(v, 736, 'a DER SubjectPublicKeyInfo of a 4096-bit RSA key'),
+  PUBLIC_KEY: publicKeyProblem,
   CALLBACK_ID: (v) => (typeof v === 'string' && tenDigits.test(v) ? null : 'must be 10 decimal digits'),
-  ENABLE_SANDBOX: (v) => (v === 'false' || v === 'true' ? null : 'must be the text "false" or "true"'),
+  ENABLE_SANDBOX: sandboxProblem,
   APPSTORE_ID: (v) => (typeof v === 'string' && storeId.test(v) ? null : 'must be "id" and 10 digits'),
   PACKAGE_NAME: (v) =>
     typeof v === 'string' && packageName.test(v) ? null : 'must be a reverse-domain name',
@@ -110,6 +133,15 @@ function main() {
     "import type { Environment } from './environment';\n\n" +
     `export const GENERATED_ENVIRONMENT: Environment = ${JSON.stringify(record, null, 2)};\n`;
   writeFileSync(resolve(root, 'src/app/config/environment.generated.ts'), source);
+  if (process.argv.includes('--native')) {
+    // What capacitor.config.ts reads; the file name is repeated there.
+    const native = {
+      settingsFile: file,
+      production: settings.production,
+      PACKAGE_NAME: settings.PACKAGE_NAME,
+    };
+    writeFileSync(resolve(root, 'config/native.generated.json'), `${JSON.stringify(native, null, 2)}\n`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) main();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
+import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,10 +11,23 @@ import { environmentProblems } from './environment.mjs';
 const demo = JSON.parse(readFileSync(new URL('../config/environment.demo.json', import.meta.url), 'utf8'));
 const production = { ...demo, production: true, API_URL: 'https://estate.example/veldmoor/o2oapihost/api' };
 
+// Encoded, a 4088-bit modulus is one byte shorter and this exponent one byte longer than a 4096-bit
+// key with the usual 65537: the same 736 Base64 characters.
+const rsa4088 = generateKeyPairSync('rsa', { modulusLength: 4088, publicExponent: 0x1000001 })
+  .publicKey.export({ type: 'spki', format: 'der' })
+  .toString('base64');
+
 describe('build-time settings', () => {
   it('accepts the demo file and a complete production file', () => {
     assert.deepEqual(environmentProblems(demo, { production: false }), []);
     assert.deepEqual(environmentProblems(production, { production: true }), []);
+  });
+
+  it('lets only a demo file turn the wallet sandbox on', () => {
+    assert.deepEqual(environmentProblems({ ...demo, ENABLE_SANDBOX: 'true' }, { production: false }), []);
+    assert.deepEqual(environmentProblems({ ...production, ENABLE_SANDBOX: 'true' }, { production: true }), [
+      'ENABLE_SANDBOX: must be the text "false" in a production build',
+    ]);
   });
 
   const faults = [
@@ -21,11 +35,16 @@ describe('build-time settings', () => {
     ['API_URL', { API_URL: 'https://estate.example/veldmoor/o2oapihost/api/' }],
     ['API_URL', { API_URL: 'https://estate.example/other/api' }],
     ['API_URL', { API_URL: 'http://127.0.0.1:8787/veldmoor/o2oapihost/api' }],
+    ['API_URL', { API_URL: 'https://resident:secret@estate.example/veldmoor/o2oapihost/api' }],
+    ['API_URL', { API_URL: 'https://resident@estate.example/veldmoor/o2oapihost/api' }],
     ['APP_ID', { APP_ID: '123456789' }],
     ['API_KEY', { API_KEY: 'short' }],
     ['PUBLIC_KEY', { PUBLIC_KEY: demo.PUBLIC_KEY.slice(1) }],
+    ['PUBLIC_KEY', { PUBLIC_KEY: 'A'.repeat(736) }],
+    ['PUBLIC_KEY', { PUBLIC_KEY: rsa4088 }],
     ['CALLBACK_ID', { CALLBACK_ID: 1000000002 }],
     ['ENABLE_SANDBOX', { ENABLE_SANDBOX: false }],
+    ['ENABLE_SANDBOX', { ENABLE_SANDBOX: 'true' }],
     ['APPSTORE_ID', { APPSTORE_ID: '1000000003' }],
     ['PACKAGE_NAME', { PACKAGE_NAME: 'veldmoor' }],
     ['WAYFEN_APPSTORE_ID', { WAYFEN_APPSTORE_ID: 'id12' }],
