@@ -63,3 +63,28 @@ test('tapping an unread card lowers the stored count and removes its marker', as
   await expect(home.newMarker(greetings)).toHaveCount(0);
   expect((await device.signInStore())['unreadNotice']).toBe(unreadBefore - 1);
 });
+
+test('list members that are not records never reach the screens', async ({
+  page,
+  openApp,
+  controls,
+  device,
+}) => {
+  const ok = { status: '000', msg: '' };
+  const unit = { livingunitid: 9, residentrole: 'owner', housecode: 'Z-9', housenumber: '', address: '' };
+  await controls.failNext('getresidentlivingunits', {
+    kind: 'body',
+    body: { returnValueDTO: ok, livingunitResultDTO: [null, 'x', unit] },
+  });
+  await controls.failNext('getresidentnotices', {
+    kind: 'body',
+    body: { returnValueDTO: ok, noticeResultDTO: [null] },
+  });
+  await openApp();
+  await loginScreen(page).signIn(owner.residentId, owner.password);
+
+  await expect(homeScreen(page).houseCode).toHaveText('Z-9');
+  await expect(page.getByTestId('home-no-notice')).toBeVisible();
+  await expect.poll(async () => (await device.signInStore())['unreadNotice']).toBe(0);
+  expect((await device.signInStore())['livingunit']).toEqual(unit);
+});

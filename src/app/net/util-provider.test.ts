@@ -158,6 +158,21 @@ describe('UtilProvider', () => {
       },
     );
 
+    it('tells when its alert has closed, by its button or by its closer', async () => {
+      setUp('ios');
+      const byButton = vi.fn();
+      util.forceUpdate(byButton);
+      await pressUpdateNow();
+      const byCloser = vi.fn();
+      const close = util.forceUpdate(byCloser);
+      await settled();
+      close();
+      await settled();
+
+      expect(byButton).toHaveBeenCalledOnce();
+      expect(byCloser).toHaveBeenCalledOnce();
+    });
+
     it('closes and exits on Android even when the store cannot be opened', async () => {
       setUp('android');
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);

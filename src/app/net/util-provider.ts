@@ -133,13 +133,19 @@ export class UtilProvider {
    * The blocking forced-update alert. Its button opens this app's store page (iOS, Android),
    * closes the alert and, on Android, ends the app. Returns the closer for going to the background.
    */
-  forceUpdate(): () => void {
+  forceUpdate(onDismissed?: () => void): () => void {
     const alert = this.alerts.create({
       header: this.locale.translate('FORCEUPDATE_TITLE'),
       message: this.locale.translate('FORCEUPDATE_MESSAGE'),
       backdropDismiss: false,
       buttons: [{ text: this.locale.translate('UPDATE_NOW'), handler: () => this.openOwnStorePage(alert) }],
     });
+    if (onDismissed) {
+      alert
+        .then((shown) => shown.onDidDismiss())
+        .then(onDismissed)
+        .catch(logFailure('forced-update alert not followed'));
+    }
     return this.presentOverlay(alert);
   }
 

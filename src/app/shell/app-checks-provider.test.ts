@@ -35,8 +35,13 @@ const NEWER: VersionAnswer = { app_version: '2.0' } as VersionAnswer;
 function setUp({ installed, published, certificate }: Setup = {}) {
   let openVersionAlerts = 0;
   const closeAlert = vi.fn(() => (openVersionAlerts -= 1));
-  const forceUpdate = vi.fn(() => {
+  let dismissByButton: (() => void) | undefined;
+  const forceUpdate = vi.fn((onDismissed?: () => void) => {
     openVersionAlerts += 1;
+    dismissByButton = () => {
+      openVersionAlerts -= 1;
+      onDismissed?.();
+    };
     return closeAlert;
   });
   const alerts: { options: AlertOptions; present: ReturnType<typeof vi.fn> }[] = [];
@@ -72,6 +77,7 @@ function setUp({ installed, published, certificate }: Setup = {}) {
     forceUpdate,
     closeAlert,
     openVersionAlerts: () => openVersionAlerts,
+    tapUpdateNow: () => dismissByButton?.(),
     alerts,
     check,
   };
@@ -138,6 +144,17 @@ describe('AppChecksProvider', () => {
     await onNextResume;
 
     expect(forceUpdate).toHaveBeenCalledOnce();
+    expect(openVersionAlerts()).toBe(1);
+  });
+
+  it('shows the alert again at the next check once its button closed it', async () => {
+    const { checks, forceUpdate, openVersionAlerts, tapUpdateNow } = setUp({ published: of(NEWER) });
+    await checks.checkAppVersion();
+
+    tapUpdateNow();
+    await checks.checkAppVersion();
+
+    expect(forceUpdate).toHaveBeenCalledTimes(2);
     expect(openVersionAlerts()).toBe(1);
   });
 

@@ -37,7 +37,11 @@ export class AppChecksProvider {
     try {
       const outdated = await this.isOutdated();
       if (outdated && pausesAtStart === this.pauses && this.versionAlert === undefined) {
-        this.versionAlert = this.util.forceUpdate();
+        // Its button closes it too; the next check may then show it again.
+        const close = this.util.forceUpdate(() => {
+          if (this.versionAlert === close) this.versionAlert = undefined;
+        });
+        this.versionAlert = close;
       }
     } catch (failure) {
       diagnosticLog.error('version check failed', failure);
