@@ -7,10 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chatbubbles, chatbubblesOutline, home, homeOutline, menu } from 'ionicons/icons';
 
 import { logFailure } from '../../config/diagnostic-log';
 import { AppRoutesProvider } from '../app-routes-provider';
@@ -24,7 +21,7 @@ export type BottomTab = '1' | '2';
 @Component({
   selector: 'bottom-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './bottom-tab-component.html',
   styleUrl: './bottom-tab-component.scss',
   host: { '[class.tall]': 'tall' },
@@ -46,10 +43,6 @@ export class BottomTabComponent {
     const count = this.unReadMessage();
     return typeof count === 'number' && count > 0;
   });
-
-  constructor() {
-    addIcons({ menu, home, homeOutline, chatbubbles, chatbubblesOutline });
-  }
 
   protected toggleMenu(): void {
     this.sideMenu.toggle().catch(logFailure('side menu not toggled'));

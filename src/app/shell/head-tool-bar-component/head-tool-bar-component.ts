@@ -7,10 +7,7 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { chevronBack } from 'ionicons/icons';
 
 import { logFailure } from '../../config/diagnostic-log';
 import { NavigationProvider } from '../navigation-provider';
@@ -20,7 +17,7 @@ import { isTallScreen } from '../tall-screen';
 @Component({
   selector: 'head-tool-bar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, TranslatePipe],
+  imports: [TranslatePipe],
   templateUrl: './head-tool-bar-component.html',
   styleUrl: './head-tool-bar-component.scss',
   host: { '[class.tall]': 'tall' },
@@ -34,10 +31,6 @@ export class HeadToolBarComponent {
   private readonly navigation = inject(NavigationProvider);
   /** Measured once, when the header is created. */
   protected readonly tall = isTallScreen(inject(DOCUMENT).defaultView);
-
-  constructor() {
-    addIcons({ chevronBack });
-  }
 
   /** Pops the top screen off the stack the header's screen is on. */
   protected back(): void {
