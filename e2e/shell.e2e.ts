@@ -227,3 +227,41 @@ test.describe('the hardware back button returns home', () => {
     });
   }
 });
+
+test("the side menu's notice entry replaces the whole tab container with a new one on the notice tab", async ({
+  page,
+  openApp,
+}) => {
+  await signIn(page, openApp, owner);
+  const menu = sideMenu(page);
+  await menu.open();
+  await menu.entry('message').click();
+  await expect(page.locator('page-myaccount page-message')).toBeVisible();
+  await expect(menu.menu).not.toHaveClass(/show-menu/);
+
+  await menu.open();
+  await menu.entry('notice').click();
+
+  await expect(page.locator('page-myaccount page-notice')).toHaveCount(1);
+  await expect(page.locator('page-message')).toHaveCount(0);
+  await expect(page.locator('page-myaccount')).toHaveCount(1);
+});
+
+for (const { viewport, header, bar } of [
+  { viewport: { width: 390, height: 780 }, header: 148, bar: 85 },
+  { viewport: { width: 390, height: 779 }, header: 110, bar: 60 },
+]) {
+  test.describe(`on a ${viewport.width} x ${viewport.height} screen`, () => {
+    test.use({ viewport });
+
+    test(`the header is ${header} and the bottom bar ${bar} high`, async ({ page, openApp }) => {
+      await signIn(page, openApp, owner);
+      await sideMenu(page).open();
+      await sideMenu(page).entry('contact').click();
+      const contact = page.locator('page-contact-us');
+
+      await expect(contact.locator('head-tool-bar')).toHaveCSS('height', `${header}px`);
+      await expect(contact.locator('bottom-tab')).toHaveCSS('height', `${bar}px`);
+    });
+  });
+}

@@ -38,7 +38,6 @@ const TAB_INDEXES: readonly TabIndex[] = [TAB.NONE, TAB.NOTICE, TAB.PROFILE, TAB
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonNav],
   templateUrl: './myaccount-page.html',
-  styleUrl: './myaccount-page.scss',
 })
 export class MyaccountPage implements AfterViewInit, TabContainer {
   /** The tab shown when the container becomes the root. */
