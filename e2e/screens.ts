@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The login screen's controls, by the hooks its template gives them. */
 export function loginScreen(page: Page) {
@@ -43,4 +43,35 @@ export function monthFeed(screen: Locator) {
 /** The message of every toast on screen. */
 export function toasts(page: Page) {
   return page.locator('ion-toast .toast-message');
+}
+
+/** The side menu and its entries, by the hooks its template gives them. */
+export function sideMenu(page: Page) {
+  const menu = page.locator('ion-menu');
+  return {
+    menu,
+    entries: menu.locator('ion-item'),
+    entry: (name: 'home' | 'notice' | 'message' | 'payments' | 'profile' | 'contact' | 'settings') =>
+      menu.getByTestId(`menu-${name}`),
+    version: menu.getByTestId('menu-version'),
+    /** Opens it as a swipe from the edge would; the home screen has no menu button of its own yet. */
+    async open(): Promise<void> {
+      await menu.evaluate((element) => (element as unknown as { open(): Promise<boolean> }).open());
+      await expect(menu).toHaveClass(/show-menu/);
+    },
+  };
+}
+
+/** A screen of the shell's kind: the shared header on top, the bottom bar at its foot. */
+export function shellScreen(page: Page, selector: string) {
+  const screen = page.locator(selector);
+  return {
+    screen,
+    title: screen.getByTestId('head-title'),
+    back: screen.getByTestId('head-back'),
+    menuButton: screen.getByTestId('tab-menu'),
+    homeButton: screen.getByTestId('tab-home'),
+    messagesButton: screen.getByTestId('tab-messages'),
+    unreadDot: screen.getByTestId('tab-unread-dot'),
+  };
 }

@@ -13,6 +13,8 @@ export const appConfig: ApplicationConfig = {
       hardwareBackButton: true,
       scrollAssist: false,
       swipeBackEnabled: false,
+      // Screen parameters arrive as signal inputs.
+      useSetInputAPI: true,
     }),
     phoneProviders(),
     provideServerAccess(),

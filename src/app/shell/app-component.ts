@@ -27,6 +27,7 @@ import { AppChecksProvider } from './app-checks-provider';
 import { EventBusProvider } from './event-bus-provider';
 import { NavigationProvider } from './navigation-provider';
 import { PushEventsProvider } from './push-events-provider';
+import { networkerrorPage } from './screen-loaders';
 import { SideMenuComponent } from './side-menu-component/side-menu-component';
 
 /**
@@ -37,9 +38,6 @@ export const APP_BACK_BUTTON_PRIORITY = -1;
 
 /** The stored language takes effect this long after the device store answers. */
 export const LANGUAGE_RESTORE_DELAY_MS = 1000;
-
-const networkerrorPage = () =>
-  import('./networkerror-page/networkerror-page').then((loaded) => loaded.NetworkerrorPage);
 
 /** The application root: the main stack, the side menu and the reactions to the phone's lifecycle. */
 @Component({

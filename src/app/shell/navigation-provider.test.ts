@@ -86,4 +86,32 @@ describe('NavigationProvider', () => {
     TestBed.resetTestingModule();
     expect(await TestBed.inject(NavigationProvider).topScreen()).toBeUndefined();
   });
+
+  it('finds the stack a screen is shown on: its tab stack inside the container, else the main stack', () => {
+    const { navigation, stack } = setUp();
+    document.body.innerHTML = `
+      <ion-nav id="main"><page-home><span id="on-main"></span></page-home>
+        <page-myaccount><ion-nav id="tab"><page-notice><span id="on-tab"></span></page-notice></ion-nav></page-myaccount>
+      </ion-nav>
+      <span id="on-none"></span>`;
+    const element = (id: string) => document.getElementById(id) as HTMLElement;
+
+    expect(navigation.stackOf(element('on-main'))).toBe(element('main'));
+    expect(navigation.stackOf(element('on-tab'))).toBe(element('tab'));
+    expect(navigation.stackOf(element('on-none'))).toBe(stack);
+    expect(
+      [element('on-main'), element('on-tab'), element('on-none')].map((at) => navigation.isOnTabStack(at)),
+    ).toEqual([false, true, false]);
+    document.body.innerHTML = '';
+  });
+
+  it('goes home on another stack when one is given', async () => {
+    const { navigation, stack } = setUp();
+    const tabStack = fakeStack();
+
+    await navigation.goToRoot(undefined, tabStack as unknown as NavStack);
+
+    expect(tabStack.setRoot).toHaveBeenCalledWith(GuardedPage, undefined, undefined);
+    expect(stack.setRoot).not.toHaveBeenCalled();
+  });
 });

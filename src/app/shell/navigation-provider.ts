@@ -59,15 +59,27 @@ export class NavigationProvider {
     return stack.pop();
   }
 
-  /** The home route on the main stack: the root screen again, whose guard decides what follows. */
-  goToRoot(options?: NavOptions): Promise<boolean> {
+  /**
+   * The home route: the root screen again, without parameters, whose guard decides what follows.
+   * On the main stack unless another is given.
+   */
+  goToRoot(options?: NavOptions, stack: NavStack = this.mainStack): Promise<boolean> {
     if (!this.rootScreen) throw new Error('the root screen is not attached yet');
-    return this.setRoot(this.rootScreen, undefined, options);
+    return this.setRoot(this.rootScreen, undefined, options, stack);
   }
 
-  /** The stack a screen is shown in: the nearest `ion-nav` around its host element. */
+  /**
+   * The stack a screen is shown on: the closest `ion-nav` around the screen's host element (or
+   * any element inside the screen), which screens reach by injecting `ElementRef`. Inside the tab
+   * container that is the tab's own stack; an element on no stack gets the main stack.
+   */
   stackOf(host: HTMLElement): NavStack {
     return host.closest('ion-nav') ?? this.mainStack;
+  }
+
+  /** Whether the stack of `host` lies inside another stack: the screen sits in the tab container. */
+  isOnTabStack(host: HTMLElement): boolean {
+    return host.closest('ion-nav')?.parentElement?.closest('ion-nav') != null;
   }
 
   /** The class of the screen on top of the main stack; nothing before the stack is attached. */

@@ -10,12 +10,15 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
+/** Ionic's settings, and whether screen parameters are set through Angular's inputs. */
+export type IonicSettings = IonicConfig & { useSetInputAPI?: boolean };
+
 /**
  * What `provideIonicAngular` provides, less its binding of router data to component inputs: that
  * binding needs Angular's Router, about 68 kB of start-up code, and this app shows its screens on
  * `ion-nav` stacks without any URL routing.
  */
-export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
+export function provideIonic(config: IonicSettings = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

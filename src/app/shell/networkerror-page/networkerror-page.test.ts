@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
@@ -7,10 +6,20 @@ import { vi } from 'vitest';
 import { AuthProvider } from '../../net/auth-provider';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
+import { BACK_HOME_DURATION_MS } from '../app-routes-provider';
 import { NavigationProvider } from '../navigation-provider';
-import { BACK_HOME_DURATION_MS, NetworkerrorPage } from './networkerror-page';
+import { provideIonic } from '../provide-ionic';
+import { NetworkerrorPage } from './networkerror-page';
 
-async function open(resident?: Partial<ResidentUserDTO>) {
+const BACK_HOME = { animated: true, direction: 'back', duration: BACK_HOME_DURATION_MS };
+
+interface Stored {
+  resident?: Partial<ResidentUserDTO>;
+  /** Resolves the profile read when called; until then the screen is still loading. */
+  profileRead?: Promise<Partial<ResidentUserDTO> | undefined>;
+}
+
+function open(stored: Stored = {}) {
   const connected = new Subject<void>();
   const navigation = { goToRoot: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -21,7 +30,10 @@ async function open(resident?: Partial<ResidentUserDTO>) {
       { provide: NavigationProvider, useValue: navigation },
       {
         provide: AuthProvider,
-        useValue: { getProfile: async () => resident, getMessageUnread: async () => 2 },
+        useValue: {
+          getProfile: () => stored.profileRead ?? Promise.resolve(stored.resident),
+          getMessageUnread: async () => 2,
+        },
       },
     ],
   });
@@ -32,42 +44,59 @@ async function open(resident?: Partial<ResidentUserDTO>) {
     fixture.detectChanges();
     return element.querySelector(`[data-testid="${testId}"]`)?.textContent?.trim();
   };
-  return { fixture, connected, navigation, text };
+  /** Loaded once it waits for the network. */
+  const loaded = () => vi.waitFor(() => expect(connected.observed).toBe(true));
+  return { fixture, element, connected, navigation, text, loaded };
 }
 
 describe('NetworkerrorPage', () => {
   it.each<{ resident?: Partial<ResidentUserDTO>; name: string }>([
     { resident: { residentname: 'Ada Veld' }, name: 'Ada Veld' },
     { resident: undefined, name: '' },
-  ])('shows the stored resident ($name) and the message', async ({ resident, name }) => {
-    const screen = await open(resident);
-    await screen.fixture.whenStable();
+  ])('shows the stored resident ($name), the message and the header', async ({ resident, name }) => {
+    const screen = open({ resident });
+    await screen.loaded();
 
     expect(screen.text('networkerror-resident')).toBe(name);
     expect(screen.text('networkerror-message')).toBe('NETWORKERROR');
+    expect(screen.text('head-title')).toBe('HOME');
+    expect(screen.element.querySelector('[data-testid="head-back"]')).toBeNull();
   });
 
-  it('goes home, animated as going back, at the first reconnect only', async () => {
-    const screen = await open();
-    await screen.fixture.whenStable();
+  it('goes home on the main stack, animated as going back, at the first reconnect only', async () => {
+    const screen = open();
+    await screen.loaded();
 
     screen.connected.next();
     screen.connected.next();
 
-    expect(screen.navigation.goToRoot.mock.calls).toEqual([
-      [{ animated: true, direction: 'back', duration: BACK_HOME_DURATION_MS }],
-    ]);
+    expect(screen.navigation.goToRoot.mock.calls).toEqual([[BACK_HOME]]);
   });
 
   it('misses a reconnect before it has loaded, and "Try Again" changes nothing', async () => {
-    const screen = await open();
+    const screen = open();
     screen.connected.next();
-    await screen.fixture.whenStable();
+    await screen.loaded();
 
-    (screen.fixture.nativeElement as HTMLElement)
-      .querySelector<HTMLElement>('[data-testid="networkerror-try-again"]')
-      ?.click();
+    screen.element.querySelector<HTMLElement>('[data-testid="networkerror-try-again"]')?.click();
 
     expect(screen.navigation.goToRoot).not.toHaveBeenCalled();
+  });
+
+  it('a copy that has ended no longer goes home, also one that ended while loading', async () => {
+    const ended = open();
+    await ended.loaded();
+    ended.fixture.destroy();
+    ended.connected.next();
+    expect(ended.navigation.goToRoot).not.toHaveBeenCalled();
+
+    TestBed.resetTestingModule();
+    let finishLoading: (resident: undefined) => void = () => undefined;
+    const loading = open({ profileRead: new Promise((resolve) => (finishLoading = resolve)) });
+    loading.fixture.destroy();
+    finishLoading(undefined);
+    await new Promise((settled) => setTimeout(settled));
+    loading.connected.next();
+    expect(loading.navigation.goToRoot).not.toHaveBeenCalled();
   });
 });

@@ -2,10 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal 
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { closeCircle, cloudUpload, personCircle } from 'ionicons/icons';
@@ -15,16 +12,14 @@ import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import { NavigationProvider } from '../navigation-provider';
-
-/** Going home when the network returns is animated as going back. */
-export const BACK_HOME_DURATION_MS = 250;
+import { AppRoutesProvider } from '../app-routes-provider';
+import { HeadToolBarComponent } from '../head-tool-bar-component/head-tool-bar-component';
 
 /** Shown while the phone has no network; goes home at the first reconnect. */
 @Component({
   selector: 'page-networkerror',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonIcon, IonButton, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, IonButton, TranslatePipe],
   templateUrl: './networkerror-page.html',
   styleUrl: './networkerror-page.scss',
 })
@@ -32,7 +27,7 @@ export class NetworkerrorPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
   private readonly network = inject(NETWORK_STATUS);
-  private readonly navigation = inject(NavigationProvider);
+  private readonly routes = inject(AppRoutesProvider);
 
   protected readonly user = signal<Partial<ResidentUserDTO>>({ residentname: '' });
   protected readonly unreadmessage = signal<number | undefined>(undefined);
@@ -49,10 +44,10 @@ export class NetworkerrorPage implements OnInit {
     } catch (failure) {
       diagnosticLog.error('network error screen: stored state not read', failure);
     }
+    // A copy that has ended stops waiting, also one that ended while it was still loading: every
+    // disconnect makes a new copy, and only the one shown leads home.
     this.network.connected$.pipe(take(1), takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.navigation
-        .goToRoot({ animated: true, direction: 'back', duration: BACK_HOME_DURATION_MS })
-        .catch(logFailure('home route failed'));
+      this.routes.goHomeBack().catch(logFailure('home route failed'));
     });
   }
 }

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -7,11 +15,20 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { logFailure } from '../../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
+import { AuthProvider } from '../../net/auth-provider';
+import { LivingUnitDTO } from '../../net/records';
+import { UtilProvider } from '../../net/util-provider';
+import { AppRoutesProvider } from '../app-routes-provider';
 import { MenuSwipeProvider } from '../menu-swipe-provider';
 import { NavigationProvider } from '../navigation-provider';
+import { summaryPage } from '../screen-loaders';
+import { SideMenuProvider } from '../side-menu-provider';
 
-/** The side menu around the main stack. */
+/** Shown after the text of "Version" in the footer. */
+export const BUILD_LABEL = '1.0.9(Build 2)';
+
+/** The side menu over the main stack; every entry closes it. */
 @Component({
   selector: 'app-side-menu',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -19,13 +36,76 @@ import { NavigationProvider } from '../navigation-provider';
   templateUrl: './side-menu-component.html',
   styleUrl: './side-menu-component.scss',
 })
-export class SideMenuComponent {
+export class SideMenuComponent implements AfterViewInit {
+  /** Offers the management fees: only to owners of the selected unit. */
+  readonly showpayment = input(false);
+
+  private readonly destroyRef = inject(DestroyRef);
   private readonly navigation = inject(NavigationProvider);
+  private readonly routes = inject(AppRoutesProvider);
+  private readonly auth = inject(AuthProvider);
+  private readonly util = inject(UtilProvider);
+  private readonly sideMenu = inject(SideMenuProvider);
   private readonly menu = viewChild.required(IonMenu);
   protected readonly menuSwipe = inject(MenuSwipeProvider);
+  protected readonly buildLabel = BUILD_LABEL;
+
+  ngAfterViewInit(): void {
+    const menu = this.menu();
+    this.sideMenu.attach(menu);
+    this.destroyRef.onDestroy(() => this.sideMenu.detach(menu));
+  }
 
   protected goHome(): void {
-    this.navigation.goToRoot().catch(logFailure('home route failed'));
-    void this.menu().close();
+    this.follow(this.navigation.goToRoot(), 'home');
+  }
+
+  protected goToNotice(): void {
+    this.follow(this.routes.goToNotice(), 'notice');
+  }
+
+  protected goToMessage(): void {
+    this.follow(this.routes.goToMessage(), 'message');
+  }
+
+  /** Owners reach the fee summary of the stored unit; a resident is told why not. */
+  protected async goToPayments(): Promise<void> {
+    this.close();
+    let unit: LivingUnitDTO | undefined;
+    try {
+      unit = await this.auth.getLivingunit();
+    } catch (failure) {
+      diagnosticLog.error('stored living unit unreadable', failure);
+      return;
+    }
+    if (!unit) return;
+    if (unit.residentrole === 'resident') {
+      void this.util.presentToast('PAYMENTONLYSUPPORTOWNER');
+      return;
+    }
+    this.navigation
+      .setRoot(summaryPage, { livingunitid: unit.livingunitid })
+      .catch(logFailure('fee summary route failed'));
+  }
+
+  protected goToProfile(): void {
+    this.follow(this.routes.goToProfile(), 'profile');
+  }
+
+  protected goToContact(): void {
+    this.follow(this.routes.goToContact(), 'contact');
+  }
+
+  protected goToSettings(): void {
+    this.follow(this.routes.goToSettings(), 'settings');
+  }
+
+  private follow(route: Promise<boolean>, name: string): void {
+    route.catch(logFailure(`${name} route failed`));
+    this.close();
+  }
+
+  private close(): void {
+    this.menu().close().catch(logFailure('side menu not closed'));
   }
 }
