@@ -59,6 +59,9 @@ const MESSAGES = [
   { messagetitle: 'Other unit', livingunitid: 'B7', readflag: 0 },
 ];
 
+/** The stack the home screen is shown on, as the navigation fake names it. */
+const HOME_STACK = { name: 'home stack' };
+
 interface Options {
   signIn?: Record<string, unknown>;
   device?: Record<string, unknown>;
@@ -72,6 +75,7 @@ function setUp({ signIn = { token: 't' }, device = {}, isPhone = true }: Options
     setRoot: vi.fn(async () => true),
     goToRoot: vi.fn(async () => true),
     push: vi.fn(async () => true),
+    stackOf: vi.fn(() => HOME_STACK),
   };
   TestBed.configureTestingModule({
     providers: [

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  OnInit,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -24,6 +32,8 @@ import {
 } from '../../net/records';
 import { APP_BADGE } from '../../platform/app-badge';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
+import { AppRoutesProvider } from '../../shell/app-routes-provider';
+import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { EventBusProvider } from '../../shell/event-bus-provider';
 import { EntryGuard, NavigationProvider } from '../../shell/navigation-provider';
 import { MonthGroup } from '../feed-grouping';
@@ -41,7 +51,7 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSpinner, MonthFeedComponent, TranslatePipe],
+  imports: [BottomTabComponent, IonContent, IonSpinner, MonthFeedComponent, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
@@ -68,6 +78,8 @@ export class HomePage implements OnInit {
   private readonly runtime = inject(PHONE_RUNTIME);
   private readonly eventBus = inject(EventBusProvider);
   private readonly navigation = inject(NavigationProvider);
+  private readonly routes = inject(AppRoutesProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly loading = signal(true);
   protected readonly livingunit = signal<LivingUnitDTO[]>([]);
@@ -149,11 +161,13 @@ export class HomePage implements OnInit {
     }
     notice.readflag = 1;
     this.outputdataset.set([...groups]);
-    openNotice(this.navigation, notice).catch(logFailure('notice not opened'));
+    openNotice(this.navigation, notice, this.navigation.stackOf(this.host.nativeElement)).catch(
+      logFailure('notice not opened'),
+    );
   }
 
   goToNotice(): void {
-    // wired to the notice route
+    this.routes.goToNotice(this.host.nativeElement).catch(logFailure('notice list not opened'));
   }
 
   private getProfile(): void {

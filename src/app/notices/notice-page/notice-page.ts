@@ -20,6 +20,8 @@ import { logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
+import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../shell/navigation-provider';
 import { getMonthArray, MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
@@ -30,7 +32,15 @@ import { openNotice } from '../open-notice';
 @Component({
   selector: 'page-notice',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonIcon, IonSpinner, MonthFeedComponent, TranslatePipe],
+  imports: [
+    BottomTabComponent,
+    HeadToolBarComponent,
+    IonContent,
+    IonIcon,
+    IonSpinner,
+    MonthFeedComponent,
+    TranslatePipe,
+  ],
   templateUrl: './notice-page.html',
   styleUrl: './notice-page.scss',
 })
