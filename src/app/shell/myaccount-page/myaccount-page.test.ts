@@ -88,6 +88,18 @@ describe('MyaccountPage', () => {
     ]);
   });
 
+  it('tries a tab root again when it could not be shown', async () => {
+    const screen = await open(TAB.NONE);
+    screen.navigation.setRoot.mockRejectedValueOnce(new Error('chunk not fetched'));
+
+    await screen.select(TAB.PROFILE);
+    await screen.select(TAB.NONE);
+    await screen.select(TAB.PROFILE);
+
+    expect(screen.navigation.setRoot).toHaveBeenCalledTimes(2);
+    expect(screen.shownTabs()).toEqual(['2']);
+  });
+
   it('tells the top screens of the tab left and of the tab shown again', async () => {
     const screen = await open(TAB.NOTICE);
     await screen.select(TAB.MESSAGE);

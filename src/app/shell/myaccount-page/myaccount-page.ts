@@ -73,7 +73,14 @@ export class MyaccountPage implements AfterViewInit, TabContainer {
       return;
     }
     this.created.add(index);
-    await this.navigation.setRoot(root, undefined, { animated: false }, this.slot(index));
+    const entered = await this.navigation
+      .setRoot(root, undefined, { animated: false }, this.slot(index))
+      .catch((failure: unknown) => {
+        logFailure('tab root not shown')(failure);
+        return false;
+      });
+    // Showing the tab again tries once more, say once the screen's code could be fetched.
+    if (!entered) this.created.delete(index);
   }
 
   private slot(index: TabIndex): HTMLIonNavElement {
