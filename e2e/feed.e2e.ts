@@ -1,5 +1,8 @@
-import { demoResident, expect, test } from './fixtures';
-import { homeScreen, loginScreen } from './screens';
+import type { Page } from '@playwright/test';
+
+import { seriousViolations } from './accessibility';
+import { demoResident, expect, requestsTo, test } from './fixtures';
+import { homeScreen, loginScreen, monthFeed } from './screens';
 
 const owner = demoResident();
 
@@ -19,6 +22,18 @@ const FEED = {
 
 /** The colour of a card's left bar. */
 const BAR = { fee: 'rgb(226, 119, 90)', payment: 'rgb(196, 171, 145)', normal: 'rgb(189, 220, 242)' };
+
+async function signIn(page: Page, openApp: () => Promise<void>, language: 'en' | 'zh' = 'en'): Promise<void> {
+  await openApp();
+  if (language === 'zh') await loginScreen(page).languageButton.click();
+  await loginScreen(page).signIn(owner.residentId, owner.password);
+  await expect(homeScreen(page).cards.first()).toBeVisible();
+}
+
+function noticeList(page: Page) {
+  const screen = page.locator('page-notice');
+  return { screen, houseCode: screen.getByTestId('notice-housecode'), ...monthFeed(screen) };
+}
 
 for (const language of ['en', 'zh'] as const) {
   test(`the home feed groups the unit's newest notices by month (${language})`, async ({ page, openApp }) => {
@@ -88,3 +103,62 @@ test('list members that are not records never reach the screens', async ({
   await expect.poll(async () => (await device.signInStore())['unreadNotice']).toBe(0);
   expect((await device.signInStore())['livingunit']).toEqual(unit);
 });
+
+test('"View All" shows every notice of the unit, loaded once, and back returns home', async ({
+  page,
+  openApp,
+  controls,
+  device,
+}) => {
+  await signIn(page, openApp);
+  const unit = (await device.signInStore())['livingunit'] as { livingunitid: number; housecode: string };
+  const notices = page.waitForResponse((response) => response.url().endsWith('/getresidentnotices'));
+  await homeScreen(page).viewAll.click();
+
+  const list = noticeList(page);
+  const all = (await (await notices).json()).noticeResultDTO as { livingunitid: unknown }[];
+  const ofUnit = all.filter((notice) => String(notice.livingunitid) === String(unit.livingunitid));
+  expect(ofUnit.length).toBeGreaterThan(30);
+  await expect(list.cards).toHaveCount(ofUnit.length);
+  await expect(list.houseCode).toHaveText(unit.housecode);
+  await expect(list.months.first()).toHaveText('High Priority Dec 2026 ');
+
+  // A detail opened from the list and popped again leaves the list as it was, read marks kept.
+  const unread = list.cards
+    .filter({ has: page.getByTestId('feed-new'), hasNotText: 'Management Fee Reminder' })
+    .first();
+  const title = (await unread.locator('.title').textContent()) ?? '';
+  await unread.click();
+  await page.locator('page-notice-detail head-tool-bar button').click();
+  await expect(page.locator('page-notice-detail')).toHaveCount(0);
+  await expect(list.newMarker(list.card(title))).toHaveCount(0);
+  const posts = (await requestsTo(controls, 'getresidentnotices')).filter(
+    (request) => request.method === 'POST',
+  );
+  expect(posts).toHaveLength(2);
+
+  await device.backButton();
+  await expect(homeScreen(page).screen).toHaveCount(1);
+  await expect(list.screen).toHaveCount(0);
+});
+
+for (const language of ['en', 'zh'] as const) {
+  test(`the home screen and the notice list pass the accessibility scan (${language})`, async ({
+    page,
+    openApp,
+  }) => {
+    await signIn(page, openApp, language);
+    expect(await seriousViolations(page, 'page-home')).toEqual([]);
+
+    await homeScreen(page).cards.first().focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('page-checkout')).toHaveCount(1);
+    await page.locator('page-checkout head-tool-bar button').click();
+
+    await homeScreen(page).viewAll.click();
+    await expect(noticeList(page).cards.first()).toBeVisible();
+    // The home screen ends once the transition is over: colours are then final.
+    await expect(homeScreen(page).screen).toHaveCount(0);
+    expect(await seriousViolations(page, 'page-notice')).toEqual([]);
+  });
+}
