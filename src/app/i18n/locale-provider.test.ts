@@ -58,6 +58,7 @@ describe('LocaleProvider', () => {
     expect(locale.translate('Usage')).toBe('Usage');
 
     const switched = locale.setDefaultLocale('zh', 'HK');
+    expect(document.documentElement.lang).toBe('zh-HK');
     expect(locale.getDefaultLocale()).toBe('zh-HK');
     expect(locale.language()).toBe('zh');
     expect(locale.requestLanguage()).toBe('zh');

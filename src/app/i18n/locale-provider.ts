@@ -1,4 +1,4 @@
-import { computed, inject, Injectable, Signal, signal } from '@angular/core';
+import { computed, DOCUMENT, inject, Injectable, Signal, signal } from '@angular/core';
 import { TranslateService, TranslateStore } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 
@@ -20,6 +20,7 @@ type NameWidth = 'short' | 'long';
 export class LocaleProvider {
   private readonly translateService = inject(TranslateService);
   private readonly tables = inject(TranslateStore);
+  private readonly document = inject(DOCUMENT);
   private readonly locale = signal<{ language: AppLanguage; country: string }>({
     language: ENGLISH.lang,
     country: ENGLISH.country,
@@ -42,6 +43,8 @@ export class LocaleProvider {
    */
   async setDefaultLocale(language: AppLanguage, country: string): Promise<void> {
     this.locale.set({ language, country });
+    // Screen readers choose their voice by the page's language.
+    this.document.documentElement.lang = `${language}-${country}`;
     await firstValueFrom(this.translateService.use(language));
   }
 
