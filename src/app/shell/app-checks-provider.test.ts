@@ -205,6 +205,7 @@ describe('AppChecksProvider', () => {
           message: '«ConnectionError»',
           buttons: [],
           backdropDismiss: false,
+          htmlAttributes: { 'aria-modal': null },
         });
         expect(alerts[0].present).toHaveBeenCalledOnce();
       }
