@@ -153,3 +153,29 @@ test('registers for push at start, on iOS with alerts and badges but no sound', 
   await expect(loginScreen(page).languageButton).toBeVisible();
   await expect.poll(() => device.pushRegistrationOptions()).toEqual([null]);
 });
+
+test('a tap that starts the app opens its screen over the home screen', async ({ page, openApp }) => {
+  await openApp({ platform: 'android' });
+  await signIn(page);
+
+  // The phone hands the tap over as soon as the app starts, before the app listens.
+  await page.addInitScript((data) => {
+    let device: Window['veldmoorDevice'] | undefined;
+    Object.defineProperty(window, 'veldmoorDevice', {
+      configurable: true,
+      get: () => device,
+      set: (started: Window['veldmoorDevice']) => {
+        device = started;
+        started.pushTap({ title: 'Message', data });
+      },
+    });
+  }, MESSAGE);
+  await page.reload();
+
+  await expect
+    .poll(() => mainStack(page))
+    .toEqual([
+      { screen: 'page-home', params: undefined },
+      { screen: 'page-message-detail', params: { message: MESSAGE } },
+    ]);
+});
