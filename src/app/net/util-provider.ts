@@ -20,7 +20,7 @@ const OWN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = 
 };
 
 /** Notifications show and badge the icon, but never play a sound. */
-export const IOS_PUSH_OPTIONS: IosRegistrationOptions = { alert: true, badge: true, sound: false };
+const IOS_PUSH_OPTIONS: IosRegistrationOptions = { alert: true, badge: true, sound: false };
 
 export interface VersionCompareOptions {
   /** Pads the shorter version with "0" parts. */
