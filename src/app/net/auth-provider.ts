@@ -252,8 +252,12 @@ export class AuthProvider {
     return this.http.post<AppConfigurationsAnswer>(endpointUrl('getappconfigurations'), EMPTY_BODY);
   }
 
+  /**
+   * Past the browser's cache: a browser holds an identical GET behind one still unanswered, and a
+   * check that hung must not hold up the next one.
+   */
   checkAppVersion(): Observable<VersionAnswer> {
-    return this.http.get<VersionAnswer>(endpointUrl('getappversion'));
+    return this.http.get<VersionAnswer>(endpointUrl('getappversion'), { cache: 'no-store' });
   }
 
   /** Runs a request with the phone's identity; a failing identity read counts as none reported. */

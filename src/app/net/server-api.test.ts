@@ -201,6 +201,14 @@ describe('server requests', () => {
     await vi.advanceTimersByTimeAsync(500);
   });
 
+  it('asks for the published version past the browser cache, through the pipeline', async () => {
+    const { request } = await sent(setUp().auth.checkAppVersion(), http);
+
+    expect(request.request.cache).toBe('no-store');
+    expect(request.request.headers.get('Authorization')).toBe('Bearer access-1');
+    request.flush({ app_version: '1.0.9' });
+  });
+
   it('reads the MIME table from the app itself, without token logic', async () => {
     const { request } = await sent(setUp().notices.getMime(), http);
 

@@ -197,9 +197,8 @@ describe('UtilProvider', () => {
   });
 
   describe('initPush', () => {
-    beforeEach(() => setUp());
-
     it('asks for permission, then registers, and hands over the push events', async () => {
+      setUp();
       const events: unknown[] = [];
       util.initPush().subscribe((event) => events.push(event));
       await settled();
@@ -209,7 +208,19 @@ describe('UtilProvider', () => {
       expect(events).toEqual([{ kind: 'registration', registrationId: 'fcm-1' }]);
     });
 
+    it.each([
+      { platform: 'ios' as const, options: { alert: true, badge: true, sound: false } },
+      { platform: 'android' as const, options: undefined },
+    ])('registers on $platform with the options $options', async ({ platform, options }) => {
+      setUp(platform);
+      util.initPush().subscribe();
+      await settled();
+
+      expect(fakes.push.registeredWith).toEqual([options]);
+    });
+
     it('registers also when asking for permission fails', async () => {
+      setUp();
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       fakes.push.requestPermission = () => Promise.reject(new Error('denied'));
       util.initPush().subscribe();

@@ -6,7 +6,7 @@ import { ENVIRONMENT } from '../config/environment';
 import { LocaleProvider } from '../i18n/locale-provider';
 import { APP_STORE } from '../platform/app-store';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
-import { PUSH_SERVICE, PushEvent } from '../platform/push-service';
+import { IosRegistrationOptions, PUSH_SERVICE, PushEvent } from '../platform/push-service';
 import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../shell/overlay-controllers';
 import { TokenRefreshProvider } from './token-refresh-provider';
 
@@ -18,6 +18,9 @@ const OWN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = 
   android: ENVIRONMENT.PACKAGE_NAME,
   web: undefined,
 };
+
+/** Notifications show and badge the icon, but never play a sound. */
+const IOS_PUSH_OPTIONS: IosRegistrationOptions = { alert: true, badge: true, sound: false };
 
 export interface VersionCompareOptions {
   /** Pads the shorter version with "0" parts. */
@@ -93,12 +96,16 @@ export class UtilProvider {
     return this.tokenRefresh.refreshToken(url);
   }
 
-  /** Asks for permission (whatever the answer), registers, and hands over the push events. */
+  /**
+   * Asks for permission (whatever the answer), registers (on iOS with our options, elsewhere with
+   * the service's defaults), and hands over the push events.
+   */
   initPush(): Observable<PushEvent> {
+    const iosOptions = this.runtime.platform === 'ios' ? IOS_PUSH_OPTIONS : undefined;
     void this.push
       .requestPermission()
       .catch(logFailure('push permission not asked'))
-      .then(() => this.push.register())
+      .then(() => this.push.register(iosOptions))
       .catch(logFailure('push registration failed'));
     return this.push.events$;
   }

@@ -12,11 +12,21 @@ export type PushEvent =
   | { readonly kind: 'error' }
   | { readonly kind: 'notification'; readonly notification: PushNotificationTap };
 
+/** What a notification may do on iOS. */
+export interface IosRegistrationOptions {
+  readonly alert: boolean;
+  readonly badge: boolean;
+  readonly sound: boolean;
+}
+
 export interface PushServicePort {
   /** Asks whether the user allows notifications; the answer is not used. */
   requestPermission(): Promise<unknown>;
-  /** Registers with the push service; its outcome arrives on `events$`. */
-  register(): Promise<void>;
+  /**
+   * Registers with the push service; its outcome arrives on `events$`. Without options (Android)
+   * the service's defaults apply.
+   */
+  register(iosOptions?: IosRegistrationOptions): Promise<void>;
   readonly events$: Observable<PushEvent>;
 }
 

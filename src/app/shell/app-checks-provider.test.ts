@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { registerPlugin } from '@capacitor/core';
 import type { AlertOptions } from '@ionic/core';
-import { Observable, of, Subject, throwError } from 'rxjs';
+import { defer, NEVER, Observable, of, Subject, throwError } from 'rxjs';
 import { vi } from 'vitest';
 
 import { ENVIRONMENT } from '../config/environment';
@@ -205,11 +205,32 @@ describe('AppChecksProvider', () => {
           message: '«ConnectionError»',
           buttons: [],
           backdropDismiss: false,
+          htmlAttributes: { 'aria-modal': null },
         });
         expect(alerts[0].present).toHaveBeenCalledOnce();
       }
     },
   );
+
+  it('shows the alert for a later check while an earlier one still waits for the server', async () => {
+    const answers = [NEVER, of(NEWER)];
+    const { checks, openVersionAlerts } = setUp({ published: defer(() => answers.shift() ?? NEVER) });
+
+    void checks.checkAppVersion();
+    await checks.checkAppVersion();
+
+    expect(openVersionAlerts()).toBe(1);
+  });
+
+  it('blocks on a later certificate check while an earlier one never answers', async () => {
+    const verdicts = [new Promise<string>(() => undefined), Promise.resolve('CONNECTION_NOT_SECURE')];
+    const { checks, alerts } = setUp({ certificate: () => verdicts.shift() ?? Promise.resolve('ok') });
+
+    void checks.checkCertPinning();
+    await checks.checkCertPinning();
+
+    expect(alerts.length).toBe(1);
+  });
 
   it('adds one untrusted-server alert per untrusted check', async () => {
     const { checks, alerts } = setUp({ certificate: async () => 'CONNECTION_NOT_SECURE' });

@@ -88,6 +88,8 @@ export class AppChecksProvider {
       message: this.locale.translate('ConnectionError'),
       buttons: [],
       backdropDismiss: false,
+      // Without buttons Ionic gives the alert the role "alert", on which "aria-modal" is not allowed.
+      htmlAttributes: { 'aria-modal': null },
     });
     await alert.present();
   }

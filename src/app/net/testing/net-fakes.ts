@@ -10,7 +10,12 @@ import { APP_STORE, AppStorePort } from '../../platform/app-store';
 import { DEVICE_IDENTITY, DeviceIdentity } from '../../platform/device-identity';
 import { DEVICE_BACKEND, KeyValueBackend, SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { PHONE_RUNTIME, PhonePlatformName, PhoneRuntime } from '../../platform/phone-runtime';
-import { PUSH_SERVICE, PushEvent, PushServicePort } from '../../platform/push-service';
+import {
+  IosRegistrationOptions,
+  PUSH_SERVICE,
+  PushEvent,
+  PushServicePort,
+} from '../../platform/push-service';
 import { NavigationProvider } from '../../shell/navigation-provider';
 import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../../shell/overlay-controllers';
 import { provideServerAccess } from '../provide-server-access';
@@ -137,7 +142,11 @@ export interface NetFakes {
   alerts: FakeOverlayController<AlertOptions>;
   navigation: { goToRoot: Mock<() => Promise<boolean>> };
   locale: { translate(key: string): string; requestLanguage(): string };
-  push: PushServicePort & { calls: string[]; events: Subject<PushEvent> };
+  push: PushServicePort & {
+    calls: string[];
+    registeredWith: (IosRegistrationOptions | undefined)[];
+    events: Subject<PushEvent>;
+  };
   appStore: AppStorePort & { opened: string[] };
   runtime: PhoneRuntime & { exits: number };
 }
@@ -168,8 +177,10 @@ export function configureNet(options: NetFakeOptions = {}, extraProviders: Provi
       events,
       events$: events.asObservable(),
       requestPermission: async () => pushCalls.push('requestPermission'),
-      register: async () => {
+      registeredWith: [],
+      async register(iosOptions?: IosRegistrationOptions) {
         pushCalls.push('register');
+        this.registeredWith.push(iosOptions);
       },
     },
     appStore: {

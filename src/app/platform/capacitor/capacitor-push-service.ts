@@ -26,7 +26,12 @@ export class CapacitorPushService implements PushServicePort {
     return PushNotifications.checkPermissions();
   }
 
-  /** Asks the user first where the phone has not asked yet: registering alone never shows the question. */
+  /**
+   * Asks the user first where the phone has not asked yet: registering alone never shows the question.
+   * The plugin asks iOS for alerts, badges and sounds as one fixed set and takes no options, so the
+   * iOS options cannot reach it: capacitor.config.ts keeps sounds off while the app is open, and in
+   * the background a sound plays only when the server's payload names one.
+   */
   async register(): Promise<void> {
     try {
       await this.listening;

@@ -17,7 +17,8 @@ export interface CertificateCheckAnswer {
 }
 
 /**
- * The native plugin "CertificateChecker" (its iOS and Android sides live with the native projects).
+ * The native plugin "CertificateChecker" (its iOS and Android sides live with the native projects;
+ * scripts/certificate-checker.mjs is the same check in Node, run against a real TLS server).
  */
 export interface CertificateCheckerPlugin {
   /**

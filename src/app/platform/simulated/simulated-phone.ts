@@ -74,6 +74,7 @@ export class SimulatedPhone {
       keyboard: (shown) => this.keyboardShown.next(Boolean(shown)),
       pushRegistration: (id) => this.push.registration(id),
       pushError: () => this.push.error(),
+      pushRegistrationOptions: () => this.push.registrationOptions(),
       pushTap: (notification) => this.push.tap(notification),
       certificateResult: (result) => this.certificateChecker.setVerdict(result),
       walletResult: (outcome) => this.wallet.setOutcome(outcome),

@@ -31,4 +31,16 @@ describe('SimulatedPush', () => {
 
     expect(events.map((event) => event.kind)).toEqual(['registration', 'error', 'notification']);
   });
+
+  it('reads out the options of each registration, null for the defaults', async () => {
+    const push = new SimulatedPush('ios');
+    const options = { alert: true, badge: true, sound: false };
+
+    await push.register(options);
+    await push.register();
+    // A read-out is a copy: changing it changes nothing.
+    (push.registrationOptions()[0] as { sound: boolean }).sound = true;
+
+    expect(push.registrationOptions()).toEqual([options, null]);
+  });
 });

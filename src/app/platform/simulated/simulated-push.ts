@@ -1,10 +1,16 @@
 import { HeldEvents } from '../held-events';
-import type { PushEvent, PushNotificationTap, PushServicePort } from '../push-service';
+import type {
+  IosRegistrationOptions,
+  PushEvent,
+  PushNotificationTap,
+  PushServicePort,
+} from '../push-service';
 import type { PushTap, SimulatedPlatform } from './veldmoor-device';
 
 export class SimulatedPush implements PushServicePort {
   private readonly events = new HeldEvents<PushEvent>();
   readonly events$ = this.events.events$;
+  private readonly registrations: (IosRegistrationOptions | null)[] = [];
 
   constructor(private readonly platform: SimulatedPlatform) {}
 
@@ -12,8 +18,13 @@ export class SimulatedPush implements PushServicePort {
     return Promise.resolve('granted');
   }
 
-  register(): Promise<void> {
+  register(iosOptions?: IosRegistrationOptions): Promise<void> {
+    this.registrations.push(iosOptions ? { ...iosOptions } : null);
     return Promise.resolve();
+  }
+
+  registrationOptions(): (IosRegistrationOptions | null)[] {
+    return this.registrations.map((options) => (options ? { ...options } : null));
   }
 
   registration(registrationId: string): void {

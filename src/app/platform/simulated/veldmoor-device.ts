@@ -1,4 +1,5 @@
 import type { SinglePaymentRequest } from '../../payment/wallet-sdk/definitions';
+import type { IosRegistrationOptions } from '../push-service';
 
 export type SimulatedPlatform = 'ios' | 'android';
 
@@ -38,6 +39,8 @@ export interface VeldmoorDevice {
   keyboard(shown: boolean): void;
   pushRegistration(id: string): void;
   pushError(): void;
+  /** The options of each registration the app made; `null` where it left the service's defaults. */
+  pushRegistrationOptions(): (IosRegistrationOptions | null)[];
   /** On iOS the title travels only as `data.title`; on Android as the notification's own title. */
   pushTap(notification: PushTap): void;
   /** "ok", "CONNECTION_NOT_SECURE" or a text beginning "CONNECTION_FAILED": the verdict of the following checks. */
