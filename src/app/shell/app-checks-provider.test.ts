@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { registerPlugin } from '@capacitor/core';
 import type { AlertOptions } from '@ionic/core';
-import { defer, NEVER, Observable, of, Subject, throwError } from 'rxjs';
+import { Platform } from '@ionic/angular/platform';
+import { defer, NEVER, Observable, of, Subject, Subscription, throwError } from 'rxjs';
 import { vi } from 'vitest';
 
 import { ENVIRONMENT } from '../config/environment';
@@ -13,7 +14,7 @@ import { APP_STORE } from '../platform/app-store';
 import type { CertificateCheckerPlugin } from '../platform/certificate-checker/definitions';
 import { PluginCertificateChecker } from '../platform/certificate-checker/plugin-certificate-checker';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
-import { AppChecksProvider } from './app-checks-provider';
+import { AppChecksProvider, BLOCKING_ALERT_BACK_PRIORITY } from './app-checks-provider';
 import { ALERT_CONTROLLER } from './overlay-controllers';
 
 interface Setup {
@@ -145,6 +146,33 @@ describe('AppChecksProvider', () => {
 
     expect(forceUpdate).toHaveBeenCalledOnce();
     expect(openVersionAlerts()).toBe(1);
+  });
+
+  it('holds the back button while a blocking alert is open', async () => {
+    const { checks, tapUpdateNow } = setUp({
+      published: of(NEWER),
+      certificate: async () => 'CONNECTION_NOT_SECURE',
+    });
+    const held = vi.spyOn(TestBed.inject(Platform).backButton, 'subscribeWithPriority');
+    const releases: ReturnType<typeof vi.fn>[] = [];
+    held.mockImplementation(() => {
+      const release = vi.fn();
+      releases.push(release);
+      return { unsubscribe: release } as unknown as Subscription;
+    });
+
+    await checks.checkAppVersion();
+    checks.closeVersionAlert();
+    await checks.checkAppVersion();
+    tapUpdateNow();
+    await checks.checkCertPinning();
+
+    expect(held.mock.calls.map(([priority]: [number, ...unknown[]]) => priority)).toEqual([
+      BLOCKING_ALERT_BACK_PRIORITY,
+      BLOCKING_ALERT_BACK_PRIORITY,
+      BLOCKING_ALERT_BACK_PRIORITY,
+    ]);
+    expect(releases.map((release) => release.mock.calls.length > 0)).toEqual([true, true, false]);
   });
 
   it('shows the alert again at the next check once its button closed it', async () => {

@@ -1,5 +1,6 @@
 import { inject, Injectable } from '@angular/core';
-import { firstValueFrom } from 'rxjs';
+import { Platform } from '@ionic/angular/platform';
+import { firstValueFrom, Subscription } from 'rxjs';
 
 import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { ENVIRONMENT } from '../config/environment';
@@ -13,6 +14,12 @@ import { ALERT_CONTROLLER } from './overlay-controllers';
 
 const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE' satisfies CertificateCheckResult;
 
+/**
+ * Above Ionic's own overlay action (100): while a blocking alert is open the hardware back button
+ * does nothing, neither to the alert nor to the screens behind it.
+ */
+export const BLOCKING_ALERT_BACK_PRIORITY = 101;
+
 /** The version and certificate checks the application root runs at start and on every resume. */
 @Injectable({ providedIn: 'root' })
 export class AppChecksProvider {
@@ -22,6 +29,7 @@ export class AppChecksProvider {
   private readonly alerts = inject(ALERT_CONTROLLER);
   private readonly appStore = inject(APP_STORE);
   private readonly certificates = inject(CERTIFICATE_CHECKER);
+  private readonly platform = inject(Platform);
 
   /** Closes the forced-update alert that is open, if one is. */
   private versionAlert?: () => void;
@@ -37,11 +45,17 @@ export class AppChecksProvider {
     try {
       const outdated = await this.isOutdated();
       if (outdated && pausesAtStart === this.pauses && this.versionAlert === undefined) {
+        const backHeld = this.holdBackButton();
         // Its button closes it too; the next check may then show it again.
-        const close = this.util.forceUpdate(() => {
-          if (this.versionAlert === close) this.versionAlert = undefined;
+        const closeAlert = this.util.forceUpdate(() => {
+          backHeld.unsubscribe();
+          if (this.versionAlert === release) this.versionAlert = undefined;
         });
-        this.versionAlert = close;
+        const release = (): void => {
+          backHeld.unsubscribe();
+          closeAlert();
+        };
+        this.versionAlert = release;
       }
     } catch (failure) {
       diagnosticLog.error('version check failed', failure);
@@ -91,6 +105,11 @@ export class AppChecksProvider {
       // Without buttons Ionic gives the alert the role "alert", on which "aria-modal" is not allowed.
       htmlAttributes: { 'aria-modal': null },
     });
+    this.holdBackButton();
     await alert.present();
+  }
+
+  private holdBackButton(): Subscription {
+    return this.platform.backButton.subscribeWithPriority(BLOCKING_ALERT_BACK_PRIORITY, () => undefined);
   }
 }
