@@ -36,6 +36,8 @@ export interface VeldmoorDevice {
   backButton(): void;
   network(online: boolean): void;
   keyboard(shown: boolean): void;
+  /** How often the app asked for the on-screen keyboard. */
+  keyboardRequests(): number;
   pushRegistration(id: string): void;
   pushError(): void;
   /** On iOS the title travels only as `data.title`; on Android as the notification's own title. */
