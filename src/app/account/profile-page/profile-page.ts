@@ -148,8 +148,12 @@ export class ProfilePage implements OnInit {
    * as stored, else the first unit, which is then stored. Another status completes with nothing.
    */
   async getLivingUnit(): Promise<LivingUnitDTO[] | undefined> {
+    // A screen that ends before the answer takes it as no answer.
     const answer = await firstValueFrom(
       this.auth.getUserLivingUnit().pipe(takeUntilDestroyed(this.destroyRef)),
+      {
+        defaultValue: null,
+      },
     );
     if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return undefined;
     const units = Array.isArray(answer.livingunitResultDTO) ? answer.livingunitResultDTO : [];
