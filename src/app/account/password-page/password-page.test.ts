@@ -50,11 +50,13 @@ describe('PasswordPage', () => {
   beforeEach(() => vi.useFakeTimers({ now: NOW }));
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the keyboard at once and focuses the old password, which does not count as an edit', async () => {
+  it('asks for the keyboard at once, and focuses the old password once shown, which is no edit', async () => {
     const screen = open();
     await settle();
-
     expect(screen.keyboard.show).toHaveBeenCalledTimes(1);
+
+    screen.fixture.componentInstance.ionViewWillEnter();
+
     expect(document.activeElement).toBe(screen.input('oldpassword'));
     expect(screen.element.querySelectorAll('.error-line')).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 import {
-  afterNextRender,
   ChangeDetectionStrategy,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -54,7 +54,17 @@ export class PasswordPage implements OnInit {
 
   readonly passwordForm = new PasswordForm();
 
-  protected readonly fields = FIELDS;
+  /** Each field with the lines under it: its first broken rule and, under the confirmation, the mismatch. */
+  protected readonly rows = computed(() =>
+    FIELDS.map((field) => {
+      const id = `password-${field.name}`;
+      const control = this.passwordForm.fields[field.name];
+      const errorLine = control.errorLine();
+      const mismatch = field.name === 'confirmpassword' && this.passwordForm.mismatch();
+      const lines = [errorLine ? `${id}-error` : '', mismatch ? `${id}-mismatch` : ''].filter(Boolean);
+      return { ...field, id, control, errorLine, mismatch, describedBy: lines.join(' ') || null };
+    }),
+  );
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   /** A change request is out: a second one would send an old password that may no longer hold. */
   protected readonly changing = signal(false);
@@ -62,8 +72,11 @@ export class PasswordPage implements OnInit {
   constructor() {
     addIcons({ personCircle });
     inject(KEYBOARD).show().catch(logFailure('keyboard not shown'));
-    // The keyboard types into the first field; focusing it does not count as an edit.
-    afterNextRender(() => this.inputs()[0]?.nativeElement.focus({ preventScroll: true }));
+  }
+
+  /** The keyboard types into the first field, now on the page; focusing it does not count as an edit. */
+  ionViewWillEnter(): void {
+    this.inputs()[0]?.nativeElement.focus({ preventScroll: true });
   }
 
   ngOnInit(): void {
@@ -78,12 +91,6 @@ export class PasswordPage implements OnInit {
   onSubmit(): void {
     const passwords = this.passwordForm.submit();
     if (passwords) this.Password(passwords.oldPassword, passwords.newPassword);
-  }
-
-  /** The error lines under a field, for its accessible description. */
-  protected describedBy(id: string, errorLine: string | undefined, mismatch: boolean): string | null {
-    const lines = [errorLine ? `${id}-error` : '', mismatch ? `${id}-mismatch` : ''].filter(Boolean);
-    return lines.length > 0 ? lines.join(' ') : null;
   }
 
   /** Any status but "000" was already shown by the request pipeline; the form stays as filled. */
