@@ -1,5 +1,8 @@
 import { computed, signal } from '@angular/core';
 
+/** A password: 8 to 14 ASCII letters or digits, nothing else. */
+export const PASSWORD_PATTERN = /^[A-Za-z0-9]{8,14}$/;
+
 /** A rule of a field: the locale key of its error line when the value breaks it. */
 export type FieldRule = (value: string) => string | undefined;
 

@@ -90,6 +90,39 @@ describe('UtilProvider', () => {
     });
   });
 
+  describe('arrayBufferToBase64', () => {
+    beforeEach(() => setUp());
+
+    it('encodes every byte value from 0 to 255 in standard Base64', () => {
+      const bytes = Uint8Array.from({ length: 256 }, (_, value) => value);
+
+      const encoded = util.arrayBufferToBase64(bytes.buffer);
+
+      expect(encoded).toBe(
+        'AAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8gISIjJCUmJygpKissLS4vMDEyMzQ1Njc4OTo7PD0+P0BBQkNERUZH' +
+          'SElKS0xNTk9QUVJTVFVWV1hZWltcXV5fYGFiY2RlZmdoaWprbG1ub3BxcnN0dXZ3eHl6e3x9fn+AgYKDhIWGh4iJiouMjY6P' +
+          'kJGSk5SVlpeYmZqbnJ2en6ChoqOkpaanqKmqq6ytrq+wsbKztLW2t7i5uru8vb6/wMHCw8TFxsfIycrLzM3Oz9DR0tPU1dbX' +
+          '2Nna29zd3t/g4eLj5OXm5+jp6uvs7e7v8PHy8/T19vf4+fr7/P3+/w==',
+      );
+    });
+
+    it.each([
+      { bytes: [], base64: '' },
+      { bytes: [0x4d, 0x61, 0x6e], base64: 'TWFu' },
+      { bytes: [0xff, 0xd8, 0xff, 0xe0], base64: '/9j/4A==' },
+    ])('encodes $bytes as "$base64"', ({ bytes, base64 }) => {
+      expect(util.arrayBufferToBase64(new Uint8Array(bytes).buffer)).toBe(base64);
+    });
+
+    it('encodes a picture larger than one chunk without losing or moving a byte', () => {
+      const bytes = Uint8Array.from({ length: 100_003 }, (_, index) => (index * 7) % 256);
+
+      const decoded = atob(util.arrayBufferToBase64(bytes.buffer));
+
+      expect(Uint8Array.from(decoded, (character) => character.charCodeAt(0))).toEqual(bytes);
+    });
+  });
+
   describe('versionCompare', () => {
     beforeEach(() => setUp());
 

@@ -12,6 +12,9 @@ import { TokenRefreshProvider } from './token-refresh-provider';
 
 export const TOAST_DURATION_MS = 5000;
 
+/** Bytes turned into characters per call: larger argument lists overflow the call stack. */
+const BASE64_CHUNK_BYTES = 0x8000;
+
 /** Where the forced update sends the resident; other platforms open nothing. */
 const OWN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = {
   ios: ENVIRONMENT.APPSTORE_ID,
@@ -89,6 +92,16 @@ export class UtilProvider {
   /** Shows a modal overlay with a spinner at once; the returned closer may be called at any time. */
   presentLoadingDefault(key: string): () => void {
     return this.presentOverlay(this.loadings.create({ message: this.locale.translate(key) }));
+  }
+
+  /** Each byte becomes the character with that code, and the text is encoded in standard Base64. */
+  arrayBufferToBase64(buffer: ArrayBuffer): string {
+    const bytes = new Uint8Array(buffer);
+    let binary = '';
+    for (let start = 0; start < bytes.length; start += BASE64_CHUNK_BYTES) {
+      binary += String.fromCharCode(...bytes.subarray(start, start + BASE64_CHUNK_BYTES));
+    }
+    return btoa(binary);
   }
 
   /** Which token a request to `url` is to carry (see `TokenRefreshProvider`). */

@@ -1,22 +1,83 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
 
+import { AppConstants } from '../../config/app-constants';
+import { logFailure } from '../../config/diagnostic-log';
+import { LocaleProvider } from '../../i18n/locale-provider';
+import { AuthProvider } from '../../net/auth-provider';
+import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
+import { AppContactConfiguration, appContactConfiguration } from './app-contact-configuration';
+import { ESTATE_CONTACTS } from './estate-contacts';
 
 /** How to reach the management office and the clubhouse. */
 @Component({
   selector: 'page-contact-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, TranslatePipe],
-  template: `
-    <head-tool-bar [title]="'TITLE_CONTACT_US' | translate" />
-    <ion-content></ion-content>
-    <bottom-tab />
-  `,
+  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  templateUrl: './contact-us-page.html',
+  styleUrl: './contact-us-page.scss',
 })
 export class ContactUsPage {
   /** Passed by the contact route; not read. */
   readonly tabIndex = input<number>();
+
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly auth = inject(AuthProvider);
+  private readonly locale = inject(LocaleProvider);
+
+  /** Held from the server's app configurations; the screen shows its own texts instead. */
+  readonly configuration = signal<AppContactConfiguration>({});
+
+  protected readonly contacts = ESTATE_CONTACTS;
+  protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
+  /** Follows every language switch at once. */
+  protected readonly officeAddress = computed(() =>
+    this.locale.language() === 'zh'
+      ? this.contacts.office.addressChinese
+      : this.contacts.office.addressEnglish,
+  );
+
+  constructor() {
+    addIcons({ personCircle });
+    this.getAppConfigurations();
+    this.getSelectedLivingunit();
+  }
+
+  getAppConfigurations(): void {
+    this.auth
+      .getAppConfigurations()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
+          const entries = answer.appConfigurationResultDTO;
+          if (Array.isArray(entries)) this.configuration.set(appContactConfiguration(entries));
+        },
+        error: logFailure('app configurations request failed'),
+      });
+  }
+
+  getSelectedLivingunit(): void {
+    this.auth
+      .getLivingunit()
+      .then((unit) => {
+        if (unit) this.livingunit.set(unit);
+      })
+      .catch(logFailure('selected living unit unreadable'));
+  }
 }

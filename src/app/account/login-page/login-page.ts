@@ -22,16 +22,13 @@ import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
 import { MenuSwipeProvider } from '../../shell/menu-swipe-provider';
 import { NavigationProvider } from '../../shell/navigation-provider';
-import { FormField, matching, required } from '../form-field';
+import { FormField, matching, PASSWORD_PATTERN, required } from '../form-field';
 
 /** The form fades in this long after the screen is first loaded. */
 export const ENTRY_ANIMATION_DELAY_MS = 1000;
 
 /** The whole login call, the provider's hand-over of the answer included, gives up after this. */
 export const LOGIN_TIME_LIMIT_MS = 10000;
-
-/** 8 to 14 ASCII letters or digits, nothing else. */
-export const PASSWORD_PATTERN = /^[A-Za-z0-9]{8,14}$/;
 
 export interface LoginCredentials {
   email: string;

@@ -35,7 +35,7 @@ const noAppStore: AppStorePort = {
   openStorePage: () => Promise.resolve(),
 };
 
-const noKeyboard: KeyboardPort = { visibility$: NEVER };
+const noKeyboard: KeyboardPort = { visibility$: NEVER, show: () => Promise.resolve() };
 
 const noScreenChrome: ScreenChromePort = {
   setDefaultStatusBarStyle: () => Promise.resolve(),

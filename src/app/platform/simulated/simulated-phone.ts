@@ -48,7 +48,14 @@ export class SimulatedPhone {
   };
 
   private readonly keyboardShown = new Subject<boolean>();
-  readonly keyboard: KeyboardPort = { visibility$: this.keyboardShown.asObservable() };
+  private keyboardRequests = 0;
+  readonly keyboard: KeyboardPort = {
+    visibility$: this.keyboardShown.asObservable(),
+    show: () => {
+      this.keyboardRequests++;
+      return Promise.resolve();
+    },
+  };
 
   readonly device: VeldmoorDevice;
 
@@ -72,6 +79,7 @@ export class SimulatedPhone {
       backButton: () => this.runtime.backButton(),
       network: (online) => this.online.next(Boolean(online)),
       keyboard: (shown) => this.keyboardShown.next(Boolean(shown)),
+      keyboardRequests: () => this.keyboardRequests,
       pushRegistration: (id) => this.push.registration(id),
       pushError: () => this.push.error(),
       pushRegistrationOptions: () => this.push.registrationOptions(),

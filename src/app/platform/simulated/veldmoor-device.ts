@@ -37,6 +37,8 @@ export interface VeldmoorDevice {
   backButton(): void;
   network(online: boolean): void;
   keyboard(shown: boolean): void;
+  /** How often the app asked for the on-screen keyboard. */
+  keyboardRequests(): number;
   pushRegistration(id: string): void;
   pushError(): void;
   /** The options of each registration the app made; `null` where it left the service's defaults. */
