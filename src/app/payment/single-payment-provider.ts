@@ -6,7 +6,7 @@ import { AppConstants } from '../config/app-constants';
 import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { ENVIRONMENT } from '../config/environment';
 import { NoticeProvider, PaymentType } from '../net/notice-provider';
-import { PaymentIdAnswer, RecordId } from '../net/records';
+import { isRecordId, PaymentIdAnswer, RecordId } from '../net/records';
 import { UtilProvider } from '../net/util-provider';
 import { NavigationProvider } from '../shell/navigation-provider';
 import { PAYMENT_BACK_PRIORITY } from '../shell/screen-back-action';
@@ -219,8 +219,4 @@ export function walletLine({ msg, resultCode }: WalletResult): string {
 export function plainDecimal(amount: unknown): string | undefined {
   if (typeof amount !== 'number' || !Number.isFinite(amount) || amount <= 0) return undefined;
   return amount.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
-}
-
-function isRecordId(id: unknown): id is RecordId {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
 }
