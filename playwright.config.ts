@@ -24,8 +24,12 @@ export default defineConfig({
   },
   projects: [
     { name: 'phone' },
-    // Dates are the phone's local dates: the same screens far from UTC.
-    { name: 'phone-honolulu', use: { timezoneId: 'Pacific/Honolulu' } },
+    // Dates are the phone's local dates: the screens that show dates again, far from UTC.
+    {
+      name: 'phone-honolulu',
+      testMatch: /(feed|notice-detail|fees|message[a-z-]*)\.e2e\.ts$/,
+      use: { timezoneId: 'Pacific/Honolulu' },
+    },
   ],
   webServer: [
     {

@@ -179,3 +179,21 @@ test('a tap that starts the app opens its screen over the home screen', async ({
       { screen: 'page-message-detail', params: { message: MESSAGE } },
     ]);
 });
+
+test('a notice a tap opens over the home screen makes the home feed reload under it', async ({
+  page,
+  openApp,
+  controls,
+  device,
+}) => {
+  await openApp();
+  await signIn(page);
+  const feedLoads = async () =>
+    (await requestsTo(controls, 'getresidentnotices')).filter((request) => request.method === 'POST').length;
+  await expect.poll(feedLoads).toBe(1);
+
+  await device.pushTap({ title: 'Notice', data: NOTICE });
+
+  await expect(page.locator('page-notice-detail')).toBeVisible();
+  await expect.poll(feedLoads).toBe(2);
+});
