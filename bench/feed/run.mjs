@@ -30,6 +30,7 @@ const FIRST_CARD_RATIO = 2;
 const SCROLL_RATIO = 1.5;
 const SIGN_IN_RATIO = 1.2;
 const WAIT_MS = 180_000;
+const SETTLED_FRAMES = 20;
 /** The answers the home feed waits for before it draws, and the sign-in before them. */
 const SIGN_IN_ENDPOINT = 'oauthapplogin';
 const HOME_ENDPOINTS = ['getresidentlivingunits', 'getresidentnotices', 'getresidentmessages'];
@@ -116,8 +117,26 @@ async function answerToFirstCard(page, screen) {
 }
 
 /**
+ * Resolves once the list's height has stayed the same for a while: a list drawn bit by bit is
+ * then complete, whatever way it draws.
+ */
+function listSettled(page) {
+  return page.evaluate(async (frames) => {
+    const scroller = await document.querySelector('page-notice ion-content').getScrollElement();
+    let height = -1;
+    let unchanged = 0;
+    while (unchanged < frames) {
+      await new Promise(requestAnimationFrame);
+      unchanged = scroller.scrollHeight === height ? unchanged + 1 : 0;
+      height = scroller.scrollHeight;
+    }
+  }, SETTLED_FRAMES);
+}
+
+/**
  * Scrolls the list from top to bottom, one step per animation frame, and answers the intervals
- * between frames. The end is reached when a step no longer moves the list.
+ * between frames. The end is the bottom of the list, not a position: a list that corrects its
+ * height while it scrolls may move the position by itself.
  */
 function scrollEndToEnd(page, step) {
   return page.evaluate(async (stepPx) => {
@@ -126,15 +145,13 @@ function scrollEndToEnd(page, step) {
     await new Promise(requestAnimationFrame);
     return new Promise((done) => {
       const frames = [];
-      let target = 0;
       const frame = (now) => {
         frames.push(now);
-        if (scroller.scrollTop < target - 1) {
+        if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1) {
           done(frames.slice(1).map((at, index) => at - frames[index]));
           return;
         }
-        target += stepPx;
-        scroller.scrollTop = target;
+        scroller.scrollTop += stepPx;
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
@@ -203,7 +220,7 @@ async function signInRun(browser, appUrl, controls, latencyMs) {
 }
 
 /** One resident's visit: home, "View All", the whole list drawn, then scrolled end to end. */
-async function feedRun(browser, appUrl, controls, count) {
+async function feedRun(browser, appUrl, controls) {
   await controls.reset();
   const { context, page, errors } = await openPhone(browser, appUrl);
   try {
@@ -211,11 +228,7 @@ async function feedRun(browser, appUrl, controls, count) {
     const home = await answerToFirstCard(page, 'page-home');
     await page.locator('page-home').getByTestId('home-view-all').click();
     const list = await answerToFirstCard(page, 'page-notice');
-    await page.waitForFunction(
-      (expected) => document.querySelectorAll('page-notice [data-testid="feed-card"]').length === expected,
-      count,
-      { timeout: WAIT_MS },
-    );
+    await listSettled(page);
     const frames = await scrollEndToEnd(page, SCROLL_STEP_PX);
     return { home, list, scrollP95: percentile(frames, 0.95), frames: frames.length, errors };
   } finally {
@@ -274,7 +287,7 @@ async function main() {
       process.stdout.write(`${count} notices… `);
       const started = Date.now();
       const runs = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await feedRun(browser, app.url, controls, count));
+      for (let run = 0; run < RUNS; run++) runs.push(await feedRun(browser, app.url, controls));
       feeds.set(count, runs);
       console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);
     }
