@@ -9,6 +9,11 @@ type KeepsUnknownMembers = Record<string, unknown>;
 /** An identifier sent back to the server exactly as it came. */
 export type RecordId = number | string;
 
+/** Whether a member read from a record can be sent back as an identifier: a number or a non-empty text. */
+export function isRecordId(id: unknown): id is RecordId {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
 /** The envelope of every JSON answer: `status` "000" is success, any other text a result code. */
 export interface ReturnValueDTO extends KeepsUnknownMembers {
   status: string;

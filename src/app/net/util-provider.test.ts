@@ -196,6 +196,34 @@ describe('UtilProvider', () => {
     });
   });
 
+  describe('downloadWayfen', () => {
+    it.each([
+      { platform: 'ios' as const, opened: [ENVIRONMENT.WAYFEN_APPSTORE_ID] },
+      { platform: 'android' as const, opened: [ENVIRONMENT.WAYFEN_PACKAGE_NAME] },
+      { platform: 'web' as const, opened: [] },
+    ])(
+      'on $platform offers the wallet app; "Go" opens $opened, "Cancel" nothing',
+      async ({ platform, opened }) => {
+        setUp(platform);
+        util.downloadWayfen();
+        await settled();
+
+        const [{ options, overlay }] = fakes.alerts.created;
+        const [cancel, go] = options.buttons as AlertButton[];
+        expect(options).toMatchObject({
+          header: text('DOWNLOAD_WAYFEN'),
+          message: text('DOWNLOAD_WAYFEN_FIRST'),
+        });
+        expect([cancel.text, cancel.role, go.text]).toEqual(['Cancel', 'cancel', 'Go']);
+        expect(overlay.presented).toBe(true);
+        expect(fakes.appStore.opened).toEqual([]);
+
+        await go.handler?.(undefined);
+        expect(fakes.appStore.opened).toEqual(opened);
+      },
+    );
+  });
+
   describe('initPush', () => {
     beforeEach(() => setUp());
 

@@ -19,6 +19,13 @@ const OWN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = 
   web: undefined,
 };
 
+/** The Wayfen wallet app's store page; other platforms open nothing. */
+const WAYFEN_STORE_PAGE: Readonly<Record<PhonePlatformName, string | undefined>> = {
+  ios: ENVIRONMENT.WAYFEN_APPSTORE_ID,
+  android: ENVIRONMENT.WAYFEN_PACKAGE_NAME,
+  web: undefined,
+};
+
 export interface VersionCompareOptions {
   /** Pads the shorter version with "0" parts. */
   zeroExtend?: boolean;
@@ -147,6 +154,30 @@ export class UtilProvider {
         .catch(logFailure('forced-update alert not followed'));
     }
     return this.presentOverlay(alert);
+  }
+
+  /**
+   * Offers the Wayfen wallet app when it is missing: "Go" opens its store page (iOS, Android),
+   * "Cancel" only closes the alert. The button texts are fixed English.
+   */
+  downloadWayfen(): void {
+    const storeId = WAYFEN_STORE_PAGE[this.runtime.platform];
+    this.presentOverlay(
+      this.alerts.create({
+        header: this.locale.translate('DOWNLOAD_WAYFEN'),
+        message: this.locale.translate('DOWNLOAD_WAYFEN_FIRST'),
+        buttons: [
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Go',
+            handler: () => {
+              if (storeId === undefined) return;
+              this.appStore.openStorePage(storeId).catch(logFailure('wallet store page not opened'));
+            },
+          },
+        ],
+      }),
+    );
   }
 
   private async openOwnStorePage(alert: Promise<HTMLIonAlertElement>): Promise<void> {

@@ -114,4 +114,27 @@ describe('NavigationProvider', () => {
     expect(tabStack.setRoot).toHaveBeenCalledWith(GuardedPage, undefined, undefined);
     expect(stack.setRoot).not.toHaveBeenCalled();
   });
+
+  it('names the screen directly below a screen on its own stack', async () => {
+    const { navigation } = setUp();
+    document.body.innerHTML = '<ion-nav><page-home></page-home><page-a></page-a><page-b></page-b></ion-nav>';
+    const nav = document.querySelector('ion-nav') as HTMLElement;
+    const [home, a, b] = Array.from(nav.children) as HTMLElement[];
+    const views = [
+      { component: GuardedPage, element: home },
+      { component: OpenPage, element: a },
+    ];
+    Object.assign(nav, {
+      getLength: async () => views.length,
+      getByIndex: async (index: number) => views[index],
+    });
+
+    // b is not on the stack yet: it is still being pushed.
+    expect([await navigation.screenBelow(a), await navigation.screenBelow(home)]).toEqual([
+      GuardedPage,
+      undefined,
+    ]);
+    expect(await navigation.screenBelow(b)).toBeUndefined();
+    document.body.innerHTML = '';
+  });
 });

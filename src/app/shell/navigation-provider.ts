@@ -8,7 +8,10 @@ export type EntryGuard = () => Promise<boolean>;
 export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
 
 /** The operations of an `ion-nav` stack the app uses. */
-export type NavStack = Pick<HTMLIonNavElement, 'setRoot' | 'push' | 'pop' | 'getActive' | 'getPrevious'>;
+export type NavStack = Pick<
+  HTMLIonNavElement,
+  'setRoot' | 'push' | 'pop' | 'getActive' | 'getPrevious' | 'getLength' | 'getByIndex'
+>;
 
 interface GuardedScreen {
   readonly entryGuard?: EntryGuard;
@@ -80,6 +83,22 @@ export class NavigationProvider {
   /** Whether the stack of `host` lies inside another stack: the screen sits in the tab container. */
   isOnTabStack(host: HTMLElement): boolean {
     return host.closest('ion-nav')?.parentElement?.closest('ion-nav') != null;
+  }
+
+  /**
+   * The class of the screen directly below the screen of `host` (its host element) on that
+   * screen's stack; nothing when it is the root, or not yet on the stack (before it first becomes
+   * active).
+   */
+  async screenBelow(host: HTMLElement): Promise<unknown> {
+    const stack = this.stackOf(host);
+    const length = await stack.getLength();
+    for (let index = 1; index < length; index++) {
+      if ((await stack.getByIndex(index))?.element === host) {
+        return (await stack.getByIndex(index - 1))?.component;
+      }
+    }
+    return undefined;
   }
 
   /** The class of the screen on top of the main stack; nothing before the stack is attached. */

@@ -12,7 +12,19 @@ export interface SinglePaymentRequest {
   readonly notifyUrl: string;
 }
 
-/** What the SDK reports of a payment: "0" when paid, "SS200" when the wallet app is missing. */
+/** The arguments of a recurrent payment: those of a single payment without `price` and `notifyUrl`. */
+export interface RecurrentPaymentRequest {
+  readonly sandBox: string;
+  readonly appId: string;
+  readonly apiKey: string;
+  readonly publicKey: string;
+  readonly callbackId: string;
+  readonly merTradeNo: string;
+  readonly currency: string;
+  readonly remark: string;
+}
+
+/** What the SDK reports: "0" when done, "SS200" when the wallet app is missing. */
 export interface WalletResult {
   readonly resultCode: string;
   readonly msg: string;
@@ -25,13 +37,15 @@ export interface WalletOutcome extends WalletResult {
 
 /**
  * The native plugin "WayfenWallet" around the Wayfen SDK (its iOS and Android sides live with the
- * native projects).
+ * native projects). Each operation hands its request's members, in the order of the request's
+ * type, to the SDK operation of the same name, and resolves once the SDK has called back. It
+ * rejects only when the SDK could not be reached.
  */
 export interface WayfenWalletPlugin {
-  /**
-   * Hands the payment to the Wayfen wallet app, with the request's members in the order of
-   * `SinglePaymentRequest`, and resolves once the SDK has called back. Rejects only when the SDK
-   * could not be reached.
-   */
+  /** The SDK's version text arrives as `msg` of the result. */
+  getSDKVersion(): Promise<WalletOutcome>;
+  /** Hands one payment to the Wayfen wallet app. */
   doSinglePayment(request: SinglePaymentRequest): Promise<WalletOutcome>;
+  doRecurrentPayment(request: RecurrentPaymentRequest): Promise<WalletOutcome>;
+  doSingleAndRecurrentPayment(request: SinglePaymentRequest): Promise<WalletOutcome>;
 }

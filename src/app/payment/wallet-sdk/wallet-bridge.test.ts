@@ -2,7 +2,7 @@ import { registerPlugin } from '@capacitor/core';
 import type { MockInstance } from 'vitest';
 
 import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
-import { WALLET_SDK_MISSING, WalletCallback } from '../wallet-sdk-port';
+import { WALLET_ARGUMENT_NOT_TEXT, WALLET_SDK_MISSING, WalletCallback } from '../wallet-sdk-port';
 import type { SinglePaymentRequest, WalletOutcome, WayfenWalletPlugin } from './definitions';
 import { WalletBridge } from './wallet-bridge';
 import { WayfenWalletWeb } from './web';
@@ -34,8 +34,12 @@ const ARGUMENT_ORDER = [
 ];
 
 function pluginAnswering(answer: () => Promise<unknown>) {
+  const answering = answer as () => Promise<WalletOutcome>;
   return {
-    doSinglePayment: vi.fn<WayfenWalletPlugin['doSinglePayment']>(answer as () => Promise<WalletOutcome>),
+    getSDKVersion: vi.fn<WayfenWalletPlugin['getSDKVersion']>(answering),
+    doSinglePayment: vi.fn<WayfenWalletPlugin['doSinglePayment']>(answering),
+    doRecurrentPayment: vi.fn<WayfenWalletPlugin['doRecurrentPayment']>(answering),
+    doSingleAndRecurrentPayment: vi.fn<WayfenWalletPlugin['doSingleAndRecurrentPayment']>(answering),
   };
 }
 
@@ -56,6 +60,47 @@ describe('WalletBridge', () => {
     new WalletBridge(plugin).doSinglePayment({ ...withExtras }, vi.fn());
 
     expect(Object.keys(plugin.doSinglePayment.mock.calls[0][0])).toEqual(ARGUMENT_ORDER);
+  });
+
+  it.each([
+    ['getSDKVersion', []],
+    ['doSinglePayment', ARGUMENT_ORDER],
+    ['doRecurrentPayment', ARGUMENT_ORDER.filter((name) => name !== 'price' && name !== 'notifyUrl')],
+    ['doSingleAndRecurrentPayment', ARGUMENT_ORDER],
+  ] as const)('%s hands the SDK its own arguments, in order, and calls back', async (operation, names) => {
+    const plugin = pluginAnswering(() =>
+      Promise.resolve({ callback: 'success', resultCode: '0', msg: '2.1' }),
+    );
+    const success = vi.fn<WalletCallback>();
+    const bridge = new WalletBridge(plugin);
+
+    if (operation === 'getSDKVersion') bridge.getSDKVersion(success);
+    else bridge[operation]({ ...REQUEST }, success);
+    await settle();
+
+    const [argument] = plugin[operation].mock.calls[0] as unknown[];
+    expect(Object.keys(argument ?? {})).toEqual(names);
+    expect(success).toHaveBeenCalledExactlyOnceWith({ resultCode: '0', msg: '2.1' });
+  });
+
+  it('refuses an argument that is not a text without calling the SDK, and never logs a value', async () => {
+    const plugin = pluginAnswering(() => Promise.resolve({ callback: 'success', resultCode: '0', msg: '' }));
+    const failure = vi.fn<WalletCallback>();
+    const withNumber = {
+      ...REQUEST,
+      apiKey: 'secret-merchant-key',
+      price: 10,
+    } as unknown as SinglePaymentRequest;
+
+    new WalletBridge(plugin).doSinglePayment(withNumber, vi.fn(), failure);
+    await settle();
+
+    expect(plugin.doSinglePayment).not.toHaveBeenCalled();
+    expect(failure).toHaveBeenCalledExactlyOnceWith({
+      resultCode: WALLET_ARGUMENT_NOT_TEXT,
+      msg: 'price is not a text',
+    });
+    expect(JSON.stringify(log.mock.calls)).not.toContain('secret-merchant-key');
   });
 
   it.each([

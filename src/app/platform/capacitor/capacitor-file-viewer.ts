@@ -1,7 +1,7 @@
 import { FileOpener } from '@capacitor-community/file-opener';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 
-import type { FileViewerPort } from '../file-viewer';
+import type { FileViewerPort, SavedFile } from '../file-viewer';
 import { safeFileName } from '../safe-file-name';
 import { nativePlatform } from './native-platform';
 
@@ -9,16 +9,20 @@ import { nativePlatform } from './native-platform';
 const BASE64_CHUNK = 0x8000;
 
 export class CapacitorFileViewer implements FileViewerPort {
-  async saveAndOpen(fileName: string, bytes: ArrayBuffer, mediaType: string): Promise<void> {
+  async save(fileName: string, bytes: ArrayBuffer): Promise<SavedFile> {
+    const name = safeFileName(fileName);
     // iOS: the app's Documents; Android: the app's own folder on external storage.
     const directory = nativePlatform() === 'ios' ? Directory.Documents : Directory.External;
-    const { uri } = await Filesystem.writeFile({
-      path: safeFileName(fileName),
-      data: toBase64(bytes),
-      directory,
-      recursive: true,
-    });
-    await FileOpener.open({ filePath: uri, contentType: mediaType });
+    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory });
+    return { name, location: uri };
+  }
+
+  async open(file: SavedFile, mediaType: string | undefined): Promise<void> {
+    await FileOpener.open(
+      mediaType === undefined
+        ? { filePath: file.location }
+        : { filePath: file.location, contentType: mediaType },
+    );
   }
 }
 

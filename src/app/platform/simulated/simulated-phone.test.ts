@@ -30,14 +30,14 @@ describe('SimulatedPhone', () => {
   it('answers read-outs as copies that later changes leave alone', async () => {
     const phone = startPhone('?platform=ios');
     await phone.otherApps.openStorePage('id1000000004');
-    await phone.otherApps.saveAndOpen('fees.pdf', new ArrayBuffer(1), 'application/pdf');
+    await phone.otherApps.open(await phone.otherApps.save('fees.pdf', new ArrayBuffer(1)), 'application/pdf');
     phone.screen.show('Declined (E77)');
     const pages = phone.device.openedStorePages();
     const files = phone.device.openedFiles();
     const alerts = phone.device.systemAlerts();
 
     pages.pop();
-    files[0] = { name: 'changed', mediaType: 'text/plain' };
+    files[0] = { folder: 'External', name: 'changed', mediaType: 'text/plain' };
     alerts.push('changed');
     await phone.otherApps.openStorePage('id1000000003');
 
@@ -45,11 +45,35 @@ describe('SimulatedPhone', () => {
       { platform: 'ios', id: 'id1000000004' },
       { platform: 'ios', id: 'id1000000003' },
     ]);
-    expect(phone.device.openedFiles()).toEqual([{ name: 'fees.pdf', mediaType: 'application/pdf' }]);
+    expect(phone.device.openedFiles()).toEqual([
+      { folder: 'Documents', name: 'fees.pdf', mediaType: 'application/pdf' },
+    ]);
     expect(phone.device.systemAlerts()).toEqual(['Declined (E77)']);
     expect(window.alert).toHaveBeenCalledWith('Declined (E77)');
     expect(pages).toEqual([]);
   });
+
+  it.each([
+    ['', 'External'],
+    ['?platform=ios', 'Documents'],
+  ])(
+    'saves files only inside its app folder with query %j, and opens them or fails as told',
+    async (search, folder) => {
+      const { otherApps, device } = startPhone(search);
+
+      const saved = await otherApps.save('../../etc/notes', new ArrayBuffer(1));
+      await otherApps.open(saved, undefined);
+      device.fileOpenerFailure('No app can open this file');
+      const refused = otherApps.open(saved, 'text/plain');
+
+      await expect(refused).rejects.toMatchObject({
+        message: 'No app can open this file',
+        code: 'NO_VIEWER',
+      });
+      expect(device.savedFiles()).toEqual([{ folder, name: 'notes' }]);
+      expect(device.openedFiles()).toEqual([{ folder, name: 'notes' }]);
+    },
+  );
 
   it('keeps both stores across a restart and reads them out as parsed values', async () => {
     const before = startPhone();

@@ -1,4 +1,4 @@
-import type { SinglePaymentRequest } from '../../payment/wallet-sdk/definitions';
+import type { WayfenWalletPlugin } from '../../payment/wallet-sdk/definitions';
 
 export type SimulatedPlatform = 'ios' | 'android';
 
@@ -8,15 +8,29 @@ export interface StorePage {
   readonly id: string;
 }
 
-export interface OpenedFile {
+/** Where the app saved a file: the app's documents folder on iOS, its own external folder on Android. */
+export type AppFolder = 'Documents' | 'External';
+
+export interface SavedFile {
+  readonly folder: AppFolder;
   readonly name: string;
-  readonly mediaType: string;
+}
+
+/** A saved file handed to a viewer app, with the media type the app gave (none when it had none). */
+export interface OpenedFile extends SavedFile {
+  readonly mediaType?: string;
 }
 
 /** A notification as the server sends it; the phone delivers it in its platform's own shape. */
 export interface PushTap {
   readonly title?: string;
   readonly data?: Readonly<Record<string, unknown>>;
+}
+
+/** One call of the wallet SDK, with its arguments as the SDK received them. */
+export interface WalletCall {
+  readonly operation: keyof WayfenWalletPlugin;
+  readonly request: Readonly<Record<string, string>>;
 }
 
 export interface WalletOutcomeSetting {
@@ -44,9 +58,12 @@ export interface VeldmoorDevice {
   certificateResult(result: string): void;
   /** The outcome of the following payments; at start: success with result code "0". */
   walletResult(outcome: WalletOutcomeSetting): void;
-  walletCalls(): SinglePaymentRequest[];
+  walletCalls(): WalletCall[];
   openedStorePages(): StorePage[];
+  savedFiles(): SavedFile[];
   openedFiles(): OpenedFile[];
+  /** The viewer apps fail to open the following files with this error message; `null` lets them open. */
+  fileOpenerFailure(message: string | null): void;
   systemAlerts(): string[];
   /** Starts at 1, so that clearing it shows. */
   badge(): number;
