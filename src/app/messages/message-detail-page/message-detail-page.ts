@@ -13,38 +13,36 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
+import { checkmarkCircle, personCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
-import { logFailure } from '../../config/diagnostic-log';
+import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
-import { emptyLivingUnit, LivingUnitDTO, MessageDTO, readServerDate } from '../../net/records';
+import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, RecordId } from '../../net/records';
 import { HomePage } from '../../notices/home-page/home-page';
 import { SafeMarkupPipe } from '../../notices/safe-markup-pipe';
+import { serverDateText } from '../../notices/server-date-text';
+import { plainDecimal, SinglePaymentProvider, walletLine } from '../../payment/single-payment-provider';
+import { SYSTEM_ALERT } from '../../platform/system-alert';
 import { EventBusProvider } from '../../shell/event-bus-provider';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../shell/navigation-provider';
-import { localDayText, localMinuteText } from '../local-date-text';
-
-/** The hardware back button pops this screen while it is shown. */
-export const POP_BACK_PRIORITY = 1;
+import { ScreenBackAction } from '../../shell/screen-back-action';
 
 /** The only message type whose payment due date is shown. */
 const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
-
 const PAID = 'paid';
 
-/** One personal message in full, marked read on opening; a payable one is paid through the wallet. */
+/** One personal message in full, marked read on every opening; a payable one is paid through the wallet. */
 @Component({
   selector: 'page-message-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeadToolBarComponent, IonContent, IonIcon, SafeMarkupPipe, TranslatePipe],
+  providers: [ScreenBackAction, SinglePaymentProvider],
   templateUrl: './message-detail-page.html',
   styleUrl: './message-detail-page.scss',
 })
@@ -53,101 +51,99 @@ export class MessageDetailPage implements OnInit {
   readonly message = input.required<MessageDTO>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly platform = inject(Platform);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
   private readonly noticeProvider = inject(NoticeProvider);
+  private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly navigation = inject(NavigationProvider);
   private readonly eventBus = inject(EventBusProvider);
-  private popAction?: Subscription;
-  private entered = false;
+  private readonly backAction = inject(ScreenBackAction);
+  protected readonly payment = inject(SinglePaymentProvider);
+  private enteredBefore = false;
 
-  /**
-   * The opening record, then the server's. The screen writes `paidstatus` into the record itself,
-   * so every write is announced even though the record stays the same object.
-   */
-  protected readonly shown = linkedSignal<MessageDTO>(() => this.message(), { equal: () => false });
-  protected readonly isPaying = signal(false);
+  /** First the record it was opened with, then the one the server sent; the screen marks it paid. */
+  protected readonly shown = linkedSignal(() => this.message());
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
 
-  protected readonly issued = computed(() => localMinuteText(readServerDate(this.shown().issuedate)));
-  protected readonly due = computed(() =>
-    this.shown().messagetype === PAYMENT_REMINDER_TYPE
-      ? localDayText(readServerDate(this.shown().duedate))
-      : undefined,
-  );
+  protected readonly issued = computed(() => serverDateText(this.shown().issuedate, true));
+  protected readonly isReminder = computed(() => this.shown().messagetype === PAYMENT_REMINDER_TYPE);
+  protected readonly due = computed(() => serverDateText(this.shown().duedate, false));
   protected readonly isPaid = computed(() => this.shown().paidstatus === PAID);
-  protected readonly isPayable = computed(() => {
-    const { messageamount, paidstatus } = this.shown();
-    return typeof messageamount === 'number' && messageamount > 0 && paidstatus !== PAID;
+  protected readonly canPay = computed(() => {
+    const message = this.shown();
+    return plainDecimal(message.messageamount) !== undefined && message.paidstatus !== PAID;
   });
 
   constructor() {
-    addIcons({ personCircle });
-    this.destroyRef.onDestroy(() => this.popAction?.unsubscribe());
+    addIcons({ checkmarkCircle, personCircle });
   }
 
   ngOnInit(): void {
     const recordId = this.message().messagerecordid;
-    this.getSingleMessage(recordId);
-    void this.getSelectedLivingunit();
-    this.noticeProvider
-      .updateMessageReadStatus(recordId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: logFailure('message read mark not sent') });
-    this.popAction = this.platform.backButton.subscribeWithPriority(POP_BACK_PRIORITY, () => {
-      this.navigation.pop(this.stack()).catch(logFailure('message detail not popped'));
-    });
+    if (isRecordId(recordId)) this.getSingleMessage(recordId);
+    else diagnosticLog.error('message opened without a messagerecordid: it stays as it came');
+    this.getSelectedLivingunit();
+    if (isRecordId(recordId)) this.updateMessageReadStatus(recordId);
+    this.backAction.register();
   }
 
+  /** The screen below is known once this one is on its stack, at its first showing. */
   ionViewWillEnter(): void {
-    if (this.entered) return;
-    this.entered = true;
-    // Only now does the stack hold this screen, so the screen below it can be asked for.
-    void this.updateHomeBelow();
+    if (this.enteredBefore) return;
+    this.enteredBefore = true;
+    this.navigation
+      .screenBelow(this.host)
+      .then((below) => {
+        if (below === HomePage) this.eventBus.publish('home:update');
+      })
+      .catch(logFailure('screen below unknown'));
   }
 
-  protected doSinglePayment(): void {
-    this.isPaying.set(true);
-  }
-
-  /** Not registered again when the screen becomes active once more. */
   ionViewWillLeave(): void {
-    this.popAction?.unsubscribe();
+    this.backAction.remove();
   }
 
-  /**
-   * Keeps the opening record unless the answer is "000" with a record; "000" without one leaves
-   * the opening record too, as a failure does.
-   */
-  private getSingleMessage(recordId: MessageDTO['messagerecordid']): void {
+  /** A refused payment id leaves the pay button disabled while the screen lives. */
+  protected doSinglePayment(): void {
+    const message = this.shown();
+    this.payment.pay(
+      { recordId: message.messagerecordid, paymentType: 'M', amount: message.messageamount },
+      {
+        paid: () => this.shown.update((paid) => ({ ...paid, paidstatus: PAID })),
+        walletFailed: (result) => this.systemAlert.show(walletLine(result)),
+      },
+    );
+  }
+
+  private getSelectedLivingunit(): void {
+    this.auth
+      .getLivingunit()
+      .then((unit) => {
+        if (isPlainObject(unit)) this.livingunit.set(unit);
+      })
+      .catch(logFailure('selected living unit unreadable'));
+  }
+
+  /** "000" without a record keeps the opening record, as a refusal or a failure does. */
+  private getSingleMessage(recordId: RecordId): void {
     this.noticeProvider
       .getSingleMessage(recordId)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
-          const record: unknown = Array.isArray(answer.messageResultDTO)
-            ? answer.messageResultDTO[0]
-            : undefined;
-          if (isPlainObject(record)) this.shown.set(record as MessageDTO);
+          const [fetched] = answer.messageResultDTO ?? [];
+          if (fetched) this.shown.set(fetched);
+          else diagnosticLog.error('the single message answer holds no message: the opening record stays');
         },
-        error: logFailure('message not fetched'),
+        error: logFailure('single message not loaded'),
       });
   }
 
-  private async getSelectedLivingunit(): Promise<void> {
-    const unit = await this.auth.getLivingunit().catch(logFailure('selected living unit unreadable'));
-    if (unit) this.livingunit.set(unit);
-  }
-
-  /** Opened over the home screen (by a notification), the home screen is told to reload. */
-  private async updateHomeBelow(): Promise<void> {
-    const below = await this.stack().getPrevious().catch(logFailure('screen below not known'));
-    if (below?.component === HomePage) this.eventBus.publish('home:update');
-  }
-
-  private stack() {
-    return this.navigation.stackOf(this.host.nativeElement);
+  private updateMessageReadStatus(recordId: RecordId): void {
+    this.noticeProvider
+      .updateMessageReadStatus(recordId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: logFailure('message read mark not sent') });
   }
 }

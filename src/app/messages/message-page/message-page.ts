@@ -25,14 +25,14 @@ import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { MessagesProvider } from '../../net/messages-provider';
-import { emptyLivingUnit, LivingUnitDTO, MessageDTO, readServerDate } from '../../net/records';
+import { emptyLivingUnit, LivingUnitDTO, MessageDTO } from '../../net/records';
 import { messageTypeKey } from '../../notices/display-transforms';
+import { serverDateText } from '../../notices/server-date-text';
 import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../shell/navigation-provider';
 import { messageDetailPage } from '../../shell/screen-loaders';
 import { DAY_PICKED, DayPickerComponent } from '../day-picker-component/day-picker-component';
-import { localDayText } from '../local-date-text';
 import { filterDateOfDay, issuedWithin, issueSpan, pickerDay, unitMessages } from '../message-filter';
 
 /** The pull-to-refresh indicator closes this long after the pull, whether or not the answer came. */
@@ -218,7 +218,7 @@ export class MessagePage implements OnInit {
 function rowOf(message: MessageDTO): MessageRow {
   return {
     message,
-    day: localDayText(readServerDate(message.issuedate)),
+    day: serverDateText(message.issuedate, false),
     typeKey: messageTypeKey(message.messagetype),
     isNew: message.readflag === 0,
   };
