@@ -109,13 +109,11 @@ function dayPicker(page: Page) {
         const target = options.indexOf(text);
         expect(target, `${text} is on the ${column} wheel`).toBeGreaterThanOrEqual(0);
         await slider.focus();
-        for (let step = 0; step < options.length; step++) {
-          const shown = (await slider.getAttribute('aria-valuetext')) ?? '';
-          const at = options.indexOf(shown);
-          if (at === target) break;
-          await page.keyboard.press(at > target ? 'ArrowDown' : 'ArrowUp');
+        const shown = async () => (await slider.getAttribute('aria-valuetext')) ?? '';
+        for (let at = await shown(); options.indexOf(at) !== target; at = await shown()) {
+          await page.keyboard.press(options.indexOf(at) > target ? 'ArrowDown' : 'ArrowUp');
           // The wheel turns smoothly: one step at a time, each once it has settled.
-          await expect(slider).not.toHaveAttribute('aria-valuetext', shown);
+          await expect(slider).not.toHaveAttribute('aria-valuetext', at);
         }
         await expect(slider).toHaveAttribute('aria-valuetext', text);
       }
