@@ -85,7 +85,8 @@ for (const language of LANGUAGES) {
       await expect(summary.back).toHaveCount(0);
       await expect(menu.menu).not.toHaveClass(/show-menu/);
       await expect(page.locator('page-home')).toHaveCount(0);
-      const barButtons = summary.screen.getByRole('button');
+      // The bottom bar's buttons; the fee rows above are buttons too.
+      const barButtons = summary.screen.locator('bottom-tab').getByRole('button');
       await expect(barButtons).toHaveCount(language.barNames.length);
       for (const [index, name] of language.barNames.entries()) {
         await expect(barButtons.nth(index)).toHaveAccessibleName(name);

@@ -1,22 +1,61 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
 
+import { logFailure } from '../../config/diagnostic-log';
+import { AuthProvider } from '../../net/auth-provider';
+import { isPlainObject } from '../../net/plain-object';
+import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
+import { AppRoutesProvider } from '../../shell/app-routes-provider';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../shell/navigation-provider';
+
+/** The confirmation `type` of a checkout payment; any other type came from a detail screen. */
+const CHECKOUT_TYPE = 'M';
 
 /** Thanks the resident for a payment the wallet reported done. */
 @Component({
   selector: 'page-paymentconfirm',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, TranslatePipe],
-  template: `
-    <head-tool-bar [title]="'HOME' | translate" [isShowLeftButton]="true" />
-    <ion-content></ion-content>
-  `,
+  imports: [HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  templateUrl: './paymentconfirm-page.html',
+  styleUrl: './paymentconfirm-page.scss',
 })
-export class PaymentconfirmPage {
+export class PaymentconfirmPage implements OnInit {
   /** The payment id, shown as the reference number. */
   readonly msg = input.required<string>();
   /** "M" for a checkout payment, "N" for a notice or message payment. */
   readonly type = input.required<string>();
+
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly auth = inject(AuthProvider);
+  private readonly navigation = inject(NavigationProvider);
+  private readonly routes = inject(AppRoutesProvider);
+
+  protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
+
+  constructor() {
+    addIcons({ personCircle });
+  }
+
+  ngOnInit(): void {
+    this.auth
+      .getLivingunit()
+      .then((unit) => {
+        if (isPlainObject(unit)) this.livingunit.set(unit);
+      })
+      .catch(logFailure('selected living unit unreadable'));
+  }
+
+  /** After a fee the home screen is the root again; after a notice or message, back to it. */
+  protected backtoNotice(): void {
+    const done =
+      this.type() === CHECKOUT_TYPE
+        ? this.routes.goHomeBack()
+        : this.navigation.pop(this.navigation.stackOf(this.host));
+    done.catch(logFailure('confirmation not left'));
+  }
 }

@@ -13,7 +13,12 @@ export class CapacitorFileViewer implements FileViewerPort {
     const name = safeFileName(fileName);
     // iOS: the app's Documents; Android: the app's own folder on external storage.
     const directory = nativePlatform() === 'ios' ? Directory.Documents : Directory.External;
-    const { uri } = await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory });
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      data: toBase64(bytes),
+      directory,
+      recursive: true,
+    });
     return { name, location: uri };
   }
 
