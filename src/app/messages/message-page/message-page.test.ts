@@ -13,7 +13,8 @@ import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { NavigationProvider } from '../../shell/navigation-provider';
 import { DAY_PICKED } from '../day-picker-component/day-picker-component';
 import { MessageDetailPage } from '../message-detail-page/message-detail-page';
-import { MessagePage, REFRESH_CLOSE_DELAY_MS } from './message-page';
+import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { MessagePage } from './message-page';
 
 const MESSAGES_URL = endpointUrl('getresidentmessages');
 const OK = { status: '000', msg: '' };

@@ -31,12 +31,10 @@ import { serverDateText } from '../../notices/server-date-text';
 import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../shell/navigation-provider';
+import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
 import { messageDetailPage } from '../../shell/screen-loaders';
 import { DAY_PICKED, DayPickerComponent } from '../day-picker-component/day-picker-component';
 import { filterDateOfDay, issuedWithin, issueSpan, pickerDay, unitMessages } from '../message-filter';
-
-/** The pull-to-refresh indicator closes this long after the pull, whether or not the answer came. */
-export const REFRESH_CLOSE_DELAY_MS = 2000;
 
 /** Which of the two date pickers is open. */
 type FilterEnd = 'start' | 'end';

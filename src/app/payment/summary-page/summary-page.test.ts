@@ -9,7 +9,8 @@ import type { ManagementFeesAnswer } from '../../net/records';
 import { NavigationProvider } from '../../shell/navigation-provider';
 import { provideIonic } from '../../shell/provide-ionic';
 import { CheckoutPage } from '../checkout-page/checkout-page';
-import { REFRESH_CLOSE_DELAY_MS, SummaryPage } from './summary-page';
+import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { SummaryPage } from './summary-page';
 
 const OK = { status: '000', msg: '' };
 const FEES = [

@@ -31,11 +31,9 @@ import { yearMonthToDate } from '../../notices/display-transforms';
 import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../shell/navigation-provider';
+import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
 import { checkoutPage } from '../../shell/screen-loaders';
 import { feeYearGroups, orderFees } from '../fee-order';
-
-/** The pull-to-refresh indicator closes this long after a pull, whether or not the answer came. */
-export const REFRESH_CLOSE_DELAY_MS = 2000;
 
 /** A fee row with its month name in the current locale. */
 interface FeeRow {
