@@ -348,17 +348,16 @@ async function focused(page: Page): Promise<{ name: string; ringShown: boolean; 
         '',
     );
     const name = (labelled.find((text) => text.trim() !== '') ?? '').trim().replace(/\s+/g, ' ');
-    // The ring may be drawn by the control, its component's host or the field around it.
-    const ring = [element, host, host.parentElement]
-      .filter((candidate) => candidate !== null)
-      .some((candidate) => {
-        const style = getComputedStyle(candidate);
-        return (
-          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
-          style.boxShadow !== 'none' ||
-          candidate.classList.contains('ion-focused')
-        );
-      });
+    // The ring: an outline on the control, its component's host or the field around it, or
+    // Ionic's own focus style on the component.
+    const ring =
+      host.classList.contains('ion-focused') ||
+      [element, host, host.parentElement]
+        .filter((candidate) => candidate !== null)
+        .some((candidate) => {
+          const style = getComputedStyle(candidate);
+          return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+        });
     return { name, ringShown: ring, what: element.outerHTML.slice(0, 120) };
   });
 }
