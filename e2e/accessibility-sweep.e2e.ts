@@ -222,6 +222,9 @@ for (const language of LANGUAGES) {
   }, testInfo) => {
     test.setTimeout(180_000);
     const login = await openLogin(page, openApp, language);
+    // The form fades in a moment after start.
+    await expect(page.locator('page-login .layout.shown')).toBeVisible();
+    await screenSettled(page.locator('page-login'));
     await sweep(page, testInfo, language, 'login', 'page-login');
 
     // A refused sign-in: its toast.

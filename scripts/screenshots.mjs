@@ -21,12 +21,14 @@ const PLATFORMS = ['android', 'ios'];
 const STEP_TIMEOUT_MS = 15_000;
 
 /** The screens in the order a resident meets them; each step starts where the one before ended. */
-export const SCREENS = [
-  { name: 'login', title: 'Login', selector: 'page-login', go: async () => {} },
+const SCREENS = [
+  {
+    name: 'login',
+    // The form fades in a moment after start.
+    go: (page) => page.locator('page-login .layout.shown').waitFor(),
+  },
   {
     name: 'home',
-    title: 'Home',
-    selector: 'page-home',
     go: async (page, resident) => {
       await page.locator('[data-testid="login-email"] input').fill(resident.residentId);
       await page.locator('[data-testid="login-password"] input').fill(resident.password);
@@ -36,16 +38,12 @@ export const SCREENS = [
   },
   {
     name: 'side-menu',
-    title: 'Side menu',
-    selector: 'ion-menu',
     go: async (page) => {
       await openMenu(page);
     },
   },
   {
     name: 'notice-list',
-    title: 'Notice list',
-    selector: 'page-notice',
     go: async (page) => {
       await page.getByTestId('menu-notice').dispatchEvent('click');
       await page.locator('page-notice [data-testid="feed-card"]').first().waitFor();
@@ -53,8 +51,6 @@ export const SCREENS = [
   },
   {
     name: 'notice-detail',
-    title: 'Notice detail',
-    selector: 'page-notice-detail',
     go: async (page) => {
       await page
         .locator('page-notice [data-testid="feed-card"]', { hasText: 'Parcel locker deposit' })
@@ -64,8 +60,6 @@ export const SCREENS = [
   },
   {
     name: 'payment-confirmation',
-    title: 'Payment confirmation',
-    selector: 'page-paymentconfirm',
     go: async (page) => {
       await page.getByTestId('detail-pay').click();
       await page.getByTestId('confirm-complete').waitFor();
@@ -73,8 +67,6 @@ export const SCREENS = [
   },
   {
     name: 'fee-summary',
-    title: 'Fee summary',
-    selector: 'page-summary',
     go: async (page) => {
       await page.getByTestId('confirm-complete').click();
       await page.getByTestId('detail-paid').waitFor();
@@ -85,22 +77,18 @@ export const SCREENS = [
   },
   {
     name: 'checkout',
-    title: 'Checkout',
-    selector: 'page-checkout',
     go: async (page) => {
       await page.getByTestId('summary-fee').filter({ hasText: '2026-10-31' }).click();
       await page.getByTestId('checkout-pay').waitFor();
     },
   },
   ...[
-    ['message-list', 'Message list', 'message', 'page-message', 'message-row'],
-    ['profile', 'Profile', 'profile', 'page-profile', 'profile-card'],
-    ['contact-us', 'Contact us', 'contact', 'page-contact-us', 'contact-office'],
-    ['settings', 'Settings', 'settings', 'page-settings', 'settings-password'],
-  ].map(([name, title, entry, selector, shown]) => ({
+    ['message-list', 'message', 'page-message', 'message-row'],
+    ['profile', 'profile', 'page-profile', 'profile-card'],
+    ['contact-us', 'contact', 'page-contact-us', 'contact-office'],
+    ['settings', 'settings', 'page-settings', 'settings-password'],
+  ].map(([name, entry, selector, shown]) => ({
     name,
-    title,
-    selector,
     go: async (page) => {
       await openMenu(page);
       await page.getByTestId(`menu-${entry}`).dispatchEvent('click');
@@ -109,8 +97,6 @@ export const SCREENS = [
   })),
   {
     name: 'password',
-    title: 'Change password',
-    selector: 'page-password',
     go: async (page) => {
       await page.getByTestId('settings-password').click();
       await page.locator('page-password').waitFor();
@@ -118,8 +104,6 @@ export const SCREENS = [
   },
   {
     name: 'message-detail',
-    title: 'Message detail',
-    selector: 'page-message-detail',
     go: async (page) => {
       await openMenu(page);
       await page.getByTestId('menu-message').dispatchEvent('click');
@@ -129,8 +113,6 @@ export const SCREENS = [
   },
   {
     name: 'network-error',
-    title: 'Network error',
-    selector: 'page-networkerror',
     go: async (page) => {
       await page.evaluate(() => window.veldmoorDevice.network(false));
       await page.getByTestId('networkerror-try-again').waitFor();
