@@ -180,20 +180,26 @@ test('a tap that starts the app opens its screen over the home screen', async ({
     ]);
 });
 
-test('a notice a tap opens over the home screen makes the home feed reload under it', async ({
-  page,
-  openApp,
-  controls,
-  device,
-}) => {
-  await openApp();
-  await signIn(page);
-  const feedLoads = async () =>
-    (await requestsTo(controls, 'getresidentnotices')).filter((request) => request.method === 'POST').length;
-  await expect.poll(feedLoads).toBe(1);
+for (const { title, data, screen } of [
+  { title: 'Notice', data: NOTICE, screen: 'page-notice-detail' },
+  { title: 'Message', data: MESSAGE, screen: 'page-message-detail' },
+]) {
+  test(`a ${title.toLowerCase()} a tap opens over the home screen makes the home feed reload under it`, async ({
+    page,
+    openApp,
+    controls,
+    device,
+  }) => {
+    await openApp();
+    await signIn(page);
+    const feedLoads = async () =>
+      (await requestsTo(controls, 'getresidentnotices')).filter((request) => request.method === 'POST')
+        .length;
+    await expect.poll(feedLoads).toBe(1);
 
-  await device.pushTap({ title: 'Notice', data: NOTICE });
+    await device.pushTap({ title, data });
 
-  await expect(page.locator('page-notice-detail')).toBeVisible();
-  await expect.poll(feedLoads).toBe(2);
-});
+    await expect(page.locator(screen)).toBeVisible();
+    await expect.poll(feedLoads).toBe(2);
+  });
+}
