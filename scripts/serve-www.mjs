@@ -2,9 +2,10 @@
 // CLI: node scripts/serve-www.mjs <folder> <port>
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { extname, resolve } from 'node:path';
+import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
@@ -17,10 +18,22 @@ export function portIsFree(port, host = '127.0.0.1') {
   });
 }
 
+/** The build names its scripts, styles and media after their content: `main-3HBD2TAO.js`, `media/x-AB12CD34.woff2`. */
+const CONTENT_NAMED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
 /**
- * Serves the files of `root` with their media types; "/" and any path without a file extension get
- * index.html, so a reload never lands on a 404. Resolves once listening.
- * @param {{ root: string, port: number, host?: string }} options
+ * A file named after its content never changes, so browsers may keep it; everything else
+ * (index.html, assets) keeps its name across builds and is revalidated on every use.
+ */
+function cacheControlFor(relativePath) {
+  return CONTENT_NAMED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the files of `root` with their media types, compressed for browsers that accept it; "/"
+ * and any path without a file extension get index.html, so a reload never lands on a 404.
+ * Resolves once listening.
+ * @param {{ root: string, port: number, host?: string }} options `port` 0 takes any free port.
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
 export async function serveWww({ root, port, host = '127.0.0.1' }) {
@@ -32,12 +45,14 @@ export async function serveWww({ root, port, host = '127.0.0.1' }) {
     throw new Error(`Port ${port} on ${host} is already in use: stop what listens there and try again.`);
   }
   const server = Fastify({ logger: false });
+  // Before the static files, so that its hook sees their replies.
+  await server.register(fastifyCompress);
   await server.register(fastifyStatic, {
     root: folder,
     index: 'index.html',
-    // Builds change under the same names between runs (index.html, assets): always revalidate.
     cacheControl: false,
-    setHeaders: (response) => response.setHeader('Cache-Control', 'no-cache'),
+    setHeaders: (response, path) =>
+      response.setHeader('Cache-Control', cacheControlFor(relative(folder, path).split(sep).join('/'))),
   });
   server.setNotFoundHandler((request, reply) => {
     const path = new URL(request.url, 'http://local').pathname;
@@ -47,7 +62,8 @@ export async function serveWww({ root, port, host = '127.0.0.1' }) {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
   await server.listen({ port, host });
-  return { url: `http://${host}:${port}`, close: () => server.close() };
+  // Port 0 asks for any free port: the address tells which one it got.
+  return { url: `http://${host}:${server.server.address().port}`, close: () => server.close() };
 }
 
 async function main() {

@@ -8,7 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { portIsFree, serveWww } from '../../scripts/serve-www.mjs';
 import { PHONE } from '../../e2e/chromium.mjs';
-import { build, launchChromium, median, ms, ROOT, verdict } from '../lib/bench-kit.mjs';
+import { build, launchChromium, median, ms, ROOT, verdict, writeFigures } from '../lib/bench-kit.mjs';
 
 const { endpointNames, resident, startFeedEstate } = await tsImport('./feed-estate.ts', import.meta.url);
 const { EstateControls } = await tsImport('../../estate-server/src/controls-client.ts', import.meta.url);
@@ -244,6 +244,12 @@ function ratioLine(label, value, base, limit, format) {
   return {
     pass,
     text: `  ${label.padEnd(38)} ${format(value).padStart(9)} vs ${format(base).padStart(9)}   ratio ${ratio.toFixed(2)} (target ≤ ${limit}) ${verdict(pass)}`,
+    figure: {
+      figure: label,
+      value: `${format(value)} vs ${format(base)} (ratio ${ratio.toFixed(2)})`,
+      target: `ratio ≤ ${limit}`,
+      pass,
+    },
   };
 }
 
@@ -390,6 +396,11 @@ async function main() {
     console.log('');
     console.log('Targets');
     for (const check of checks) console.log(check.text);
+    writeFigures(
+      'feed',
+      'Notice feed',
+      checks.map((check) => check.figure),
+    );
     if (checks.some((check) => !check.pass)) process.exitCode = 1;
   } finally {
     await browser?.close();

@@ -8,7 +8,7 @@ import { tsImport } from 'tsx/esm/api';
 import { serveWww } from '../../scripts/serve-www.mjs';
 import { startEstateServer } from '../../scripts/start.mjs';
 import { PHONE } from '../../e2e/chromium.mjs';
-import { build, launchChromium, median, ms, ROOT, verdict, WORK } from '../lib/bench-kit.mjs';
+import { build, launchChromium, median, ms, ROOT, verdict, WORK, writeFigures } from '../lib/bench-kit.mjs';
 
 const ESTATE_PORT = 8812;
 const HARNESS_PORT = 8813;
@@ -67,10 +67,15 @@ async function main() {
     console.log(
       'refresh delay | refreshes | refresh over | round trip | slowest of 20 | bound   | waited after refresh | verdict',
     );
-    let allPass = true;
+    const figures = [];
     for (const latencyMs of REFRESH_LATENCIES_MS) {
       const row = await measure(page, controls, estate.signIns[0], latencyMs);
-      allPass &&= row.pass;
+      figures.push({
+        figure: `20 requests, refresh delayed ${ms(latencyMs)}: slowest`,
+        value: `${ms(row.slowestMs)} (bound ${ms(row.boundMs)}), ${row.refreshes} refresh, ${row.failed} failed`,
+        target: 'one refresh, all answered "000", within the bound',
+        pass: row.pass,
+      });
       console.log(
         [
           ms(latencyMs).padStart(13),
@@ -91,7 +96,8 @@ async function main() {
       'PASS needs exactly one refresh request at the server, all 20 answered "000" and within the bound.',
     );
     if (errors.length > 0) console.warn(`page errors: ${errors.join(' | ')}`);
-    if (!allPass) process.exitCode = 1;
+    writeFigures('refresh', 'Token refresh', figures);
+    if (figures.some((figure) => !figure.pass)) process.exitCode = 1;
   } finally {
     await browser?.close();
     await harness?.close();
@@ -116,7 +122,7 @@ async function measure(page, controls, resident, latencyMs) {
   const slowestMs = Math.max(...timings.finishedAt) - timings.firedAt;
   const boundMs = refreshMs + POLL_INTERVAL_MS + roundTripMs;
   const pass = refreshes === 1 && timings.failed === 0 && slowestMs <= boundMs;
-  return { refreshes, refreshMs, roundTripMs, slowestMs, boundMs, pass };
+  return { refreshes, refreshMs, roundTripMs, slowestMs, boundMs, failed: timings.failed, pass };
 }
 
 await main();

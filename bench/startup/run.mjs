@@ -5,7 +5,17 @@ import { join, resolve } from 'node:path';
 import { portIsFree, serveWww } from '../../scripts/serve-www.mjs';
 import { startEstateServer } from '../../scripts/start.mjs';
 import { PHONE } from '../../e2e/chromium.mjs';
-import { build, kB, launchChromium, median, ms, ROOT, verdict, WORK } from '../lib/bench-kit.mjs';
+import {
+  build,
+  kB,
+  launchChromium,
+  median,
+  ms,
+  ROOT,
+  verdict,
+  WORK,
+  writeFigures,
+} from '../lib/bench-kit.mjs';
 import { initialScripts, sizes } from './initial-scripts.mjs';
 
 const APP_PORT = 8810;
@@ -83,9 +93,19 @@ async function coldLoad(browser, target) {
   }
 }
 
-function ratioLine(label, value, base, format) {
+/** The printed line and the figure left for `npm run bench`. */
+function ratioLine(label, figure, value, base, format) {
   const ratio = value / base;
-  return `${label.padEnd(34)} app ${format(value).padStart(9)}   blank ${format(base).padStart(9)}   ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${verdict(ratio <= TARGET_RATIO)}`;
+  const pass = ratio <= TARGET_RATIO;
+  return {
+    text: `${label.padEnd(34)} app ${format(value).padStart(9)}   blank ${format(base).padStart(9)}   ratio ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${verdict(pass)}`,
+    figure: {
+      figure,
+      value: `${format(value)} (blank ${format(base)}, ratio ${ratio.toFixed(2)})`,
+      target: `ratio ≤ ${TARGET_RATIO}`,
+      pass,
+    },
+  };
 }
 
 async function main() {
@@ -133,11 +153,20 @@ async function main() {
     const [app, blank] = targets.map((target) => median(target.times));
 
     console.log('');
+    const raw = ratioLine('  raw', 'initial JavaScript, raw', appJs.raw, blankJs.raw, kB);
+    const gzip = ratioLine('  gzip', 'initial JavaScript, gzip', appJs.gzip, blankJs.gzip, kB);
+    const ready = ratioLine(
+      '  time since navigation start',
+      'ready, since navigation start (median)',
+      app,
+      blank,
+      ms,
+    );
     console.log(`Initial JavaScript: app ${appJs.files} files, blank ${blankJs.files} files`);
-    console.log(ratioLine('  raw', appJs.raw, blankJs.raw, kB));
-    console.log(ratioLine('  gzip', appJs.gzip, blankJs.gzip, kB));
+    console.log(raw.text);
+    console.log(gzip.text);
     console.log('Ready (median; app: language button reads "繁體中文", blank: first list item shows)');
-    console.log(ratioLine('  time since navigation start', app, blank, ms));
+    console.log(ready.text);
     console.log(`  app loads:   ${targets[0].times.map(ms).join(', ')}`);
     console.log(`  blank loads: ${targets[1].times.map(ms).join(', ')}`);
     console.log(
@@ -146,8 +175,19 @@ async function main() {
           ? 'none in the initial chunks PASS'
           : `in the initial chunks: ${eager.join(', ')} FAIL`),
     );
-    const ratios = [appJs.raw / blankJs.raw, appJs.gzip / blankJs.gzip, app / blank];
-    if (eager.length > 0 || ratios.some((ratio) => ratio > TARGET_RATIO)) process.exitCode = 1;
+    const figures = [
+      raw.figure,
+      gzip.figure,
+      ready.figure,
+      {
+        figure: 'lazy screens in the initial chunks',
+        value: eager.length === 0 ? 'none' : eager.join(', '),
+        target: 'none',
+        pass: eager.length === 0,
+      },
+    ];
+    writeFigures('startup', 'Start-up', figures);
+    if (figures.some((figure) => !figure.pass)) process.exitCode = 1;
   } finally {
     await browser?.close();
     await Promise.all(servers.map((server) => server.close()));
