@@ -37,8 +37,6 @@ async function deviceRecord(device: Device) {
     keyboardRequests: await device.keyboardRequests(),
     pushRegistrationOptions: await device.pushRegistrationOptions(),
     exited: await device.exited(),
-    signInStore: await device.signInStore(),
-    deviceStore: await device.deviceStore(),
   };
 }
 
