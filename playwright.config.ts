@@ -1,9 +1,20 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable, PHONE } from './e2e/chromium.mjs';
-import { APP_ORIGIN, APP_PORT, ESTATE_PORT } from './e2e/servers';
+import {
+  APP_ORIGIN,
+  APP_PORT,
+  ESTATE_LOG,
+  ESTATE_PORT,
+  PRODUCTION_APP_ORIGIN,
+  PRODUCTION_APP_PORT,
+} from './e2e/servers';
 
 const inCi = Boolean(process.env['CI']);
+mkdirSync(dirname(ESTATE_LOG), { recursive: true });
 
 export default defineConfig({
   testDir: 'e2e',
@@ -34,7 +45,8 @@ export default defineConfig({
   webServer: [
     {
       name: 'estate',
-      command: `node --import tsx estate-server/src/main.ts --port ${ESTATE_PORT} --test-controls`,
+      // Its output also goes to a file, where the secrets test reads the stand-in's own log.
+      command: `node --import tsx estate-server/src/main.ts --port ${ESTATE_PORT} --test-controls 2>&1 | tee ${ESTATE_LOG}`,
       port: ESTATE_PORT,
       // The first demo resident reaches the tests as E2E_RESIDENT_ID and E2E_PASSWORD.
       wait: { stdout: /demo sign-in: (?<e2e_resident_id>\S+) (?<e2e_password>\S+)/ },
@@ -45,6 +57,13 @@ export default defineConfig({
       name: 'www-e2e',
       command: `node scripts/serve-www.mjs www-e2e ${APP_PORT}`,
       url: `${APP_ORIGIN}/`,
+      reuseExistingServer: false,
+      gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
+    },
+    {
+      name: 'www-e2e-production',
+      command: `node scripts/serve-www.mjs www-e2e-production ${PRODUCTION_APP_PORT}`,
+      url: `${PRODUCTION_APP_ORIGIN}/`,
       reuseExistingServer: false,
       gracefulShutdown: { signal: 'SIGTERM', timeout: 2000 },
     },

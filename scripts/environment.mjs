@@ -122,6 +122,8 @@ function main() {
     console.error(`Cannot read the settings file ${file}: ${error.message}`);
     process.exit(1);
   }
+  // The browser tests' production-like build: these settings, yet silent as a production build is.
+  if (process.argv.includes('--production-like')) settings = { ...settings, production: true };
   const problems = environmentProblems(settings, { production });
   if (problems.length > 0) {
     console.error(`The settings file ${file} is not valid:\n  ${problems.join('\n  ')}`);

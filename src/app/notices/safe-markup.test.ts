@@ -37,6 +37,12 @@ describe('safeMarkup', () => {
     },
     { what: 'a plain http link', markup: '<a href="http://veldmoor.example">a</a>', gone: ['href'] },
     {
+      what: 'an empty link address, which names the app itself',
+      markup:
+        '<a href="">a</a><a href=" \t">b</a><a href=""`\'><script>\\x20javascript:alert(1)</script>">c</a>',
+      gone: ['href', 'target'],
+    },
+    {
       what: 'a data: link',
       markup: '<a href="data:text/html,<script>alert(1)</script>">a</a>',
       gone: ['data:', 'href'],

@@ -58,11 +58,15 @@ purifier.addHook('uponSanitizeAttribute', (_node, data) => {
   if (data.attrName === 'style' && UNSAFE_STYLE.test(data.attrValue)) data.keepAttr = false;
 });
 purifier.addHook('afterSanitizeAttributes', (node) => {
-  // A link must never replace the app in its own web view.
-  if (node.tagName === 'A' && node.hasAttribute('href')) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
+  if (node.tagName !== 'A' || !node.hasAttribute('href')) return;
+  // An empty address passes the scheme check, yet it names the app's own page.
+  if (node.getAttribute('href')?.trim() === '') {
+    node.removeAttribute('href');
+    return;
   }
+  // A link must never replace the app in its own web view.
+  node.setAttribute('target', '_blank');
+  node.setAttribute('rel', 'noopener noreferrer');
 });
 
 /**
