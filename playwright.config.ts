@@ -25,7 +25,8 @@ export default defineConfig({
   projects: [
     { name: 'phone' },
     // Dates are the phone's local dates: the same screens far from UTC.
-    { name: 'phone-honolulu', use: { timezoneId: 'Pacific/Honolulu' } },
+    // The fault matrix holds no dates: one run on the first phone is enough.
+    { name: 'phone-honolulu', use: { timezoneId: 'Pacific/Honolulu' }, testIgnore: '**/fault-matrix.e2e.ts' },
   ],
   webServer: [
     {
