@@ -138,7 +138,11 @@ const SCENARIOS: Record<Scenario, Steps> = {
       await expect(cell.page.locator('page-message').getByTestId('message-row').first()).toBeVisible();
     },
     send: ({ page }) =>
-      page.locator('page-message').getByTestId('message-row').filter({ hasText: 'Key card replacement' }).click(),
+      page
+        .locator('page-message')
+        .getByTestId('message-row')
+        .filter({ hasText: 'Key card replacement' })
+        .click(),
   },
   'change the password': {
     reach: async (cell) => {
@@ -166,7 +170,9 @@ async function storedKeys(device: Device): Promise<string[]> {
 }
 
 async function expectToasts(page: Page, expected: Expected['toasts']): Promise<void> {
-  const matchers = expected.map((toast) => (typeof toast === 'string' ? toast : expect.stringMatching(toast)));
+  const matchers = expected.map((toast) =>
+    typeof toast === 'string' ? toast : expect.stringMatching(toast),
+  );
   const shown = () => toasts(page).allTextContents();
   await expect.poll(shown).toEqual(expect.arrayContaining(matchers));
   expect(await shown()).toHaveLength(expected.length);
@@ -176,7 +182,13 @@ test.describe('fault matrix', () => {
   for (const row of MATRIX) {
     test.describe(row.endpoint, () => {
       for (const [fault, expected] of Object.entries(row.cells) as [FaultName, Expected][]) {
-        test(`${fault} (${row.scenario})`, async ({ page, controls, device, openApp, allowConsoleErrors }) => {
+        test(`${fault} (${row.scenario})`, async ({
+          page,
+          controls,
+          device,
+          openApp,
+          allowConsoleErrors,
+        }) => {
           if (expected.fails) test.fail(true, expected.fails);
           // The browser's own line for a failed or refused request.
           allowConsoleErrors(/^Failed to load resource: /);
@@ -191,7 +203,9 @@ test.describe('fault matrix', () => {
           await steps.send(cell);
 
           await expect
-            .poll(async () => (await requestsTo(controls, row.endpoint)).some(({ method }) => method !== 'OPTIONS'))
+            .poll(async () =>
+              (await requestsTo(controls, row.endpoint)).some(({ method }) => method !== 'OPTIONS'),
+            )
             .toBe(true);
           if (expected.afterMs) await page.clock.runFor(expected.afterMs);
           else if (expected.toasts.length === 0) await page.waitForTimeout(QUIET_MS);
@@ -211,8 +225,14 @@ test.describe('fault matrix', () => {
 
           const after = await storedKeys(device);
           const removed = before.filter((key) => !after.includes(key));
-          expect(removed.filter((key) => !expected.removes.includes(key as StoreKey)), 'keys removed').toEqual([]);
-          expect(after.filter((key) => expected.removes.includes(key as StoreKey)), 'keys kept').toEqual([]);
+          expect(
+            removed.filter((key) => !expected.removes.includes(key as StoreKey)),
+            'keys removed',
+          ).toEqual([]);
+          expect(
+            after.filter((key) => expected.removes.includes(key as StoreKey)),
+            'keys kept',
+          ).toEqual([]);
         });
       }
     });

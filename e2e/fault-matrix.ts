@@ -101,6 +101,19 @@ export const PIPELINE: Record<Exclude<FaultName, 'SM12' | 'SM09'>, Expected> = {
   S99: signOut(serverMessage('S99')),
 };
 
+/**
+ * A download is read as raw bytes, so the pipeline finds no result code in it, whatever the bytes
+ * say: a coded answer is taken as the file itself.
+ */
+const DOWNLOAD: typeof PIPELINE = {
+  ...PIPELINE,
+  SF01: same(),
+  SD01: same(),
+  SG02: same(),
+  SG03: same(),
+  S99: same(),
+};
+
 /** How a cell reaches the request; fault-matrix.e2e.ts gives each its steps. */
 export type Scenario =
   | 'sign in'
@@ -154,10 +167,30 @@ export const MATRIX: readonly Row[] = [
       SD01: signOut(serverMessage('SD01')),
     },
   },
-  { endpoint: 'getresidentlivingunits', scenario: 'open the app signed in', screen: 'page-home', cells: PIPELINE },
-  { endpoint: 'getresidentuserprofile', scenario: 'open the app signed in', screen: 'page-home', cells: PIPELINE },
-  { endpoint: 'getresidentnotices', scenario: 'open the app signed in', screen: 'page-home', cells: PIPELINE },
-  { endpoint: 'getresidentmessages', scenario: 'open the app signed in', screen: 'page-home', cells: PIPELINE },
+  {
+    endpoint: 'getresidentlivingunits',
+    scenario: 'open the app signed in',
+    screen: 'page-home',
+    cells: PIPELINE,
+  },
+  {
+    endpoint: 'getresidentuserprofile',
+    scenario: 'open the app signed in',
+    screen: 'page-home',
+    cells: PIPELINE,
+  },
+  {
+    endpoint: 'getresidentnotices',
+    scenario: 'open the app signed in',
+    screen: 'page-home',
+    cells: PIPELINE,
+  },
+  {
+    endpoint: 'getresidentmessages',
+    scenario: 'open the app signed in',
+    screen: 'page-home',
+    cells: PIPELINE,
+  },
   { endpoint: 'getappversion', scenario: 'open the app signed in', screen: 'page-home', cells: PIPELINE },
   {
     endpoint: 'updatetoken',
@@ -165,8 +198,13 @@ export const MATRIX: readonly Row[] = [
     screen: 'page-home',
     cells: PIPELINE,
   },
-  { endpoint: 'downloadprofilepic', scenario: 'open the profile', screen: 'page-profile', cells: PIPELINE },
-  { endpoint: 'getappconfigurations', scenario: 'open contact us', screen: 'page-contact-us', cells: PIPELINE },
+  { endpoint: 'downloadprofilepic', scenario: 'open the profile', screen: 'page-profile', cells: DOWNLOAD },
+  {
+    endpoint: 'getappconfigurations',
+    scenario: 'open contact us',
+    screen: 'page-contact-us',
+    cells: PIPELINE,
+  },
   {
     endpoint: 'getsingleresidentnotice',
     scenario: 'open a notice',
@@ -184,7 +222,7 @@ export const MATRIX: readonly Row[] = [
     endpoint: 'downloadresidentnoticeattachment',
     scenario: 'open an attachment',
     screen: 'page-notice-detail',
-    cells: PIPELINE,
+    cells: { ...DOWNLOAD, hang: { ...same(), overlayOpen: true } },
   },
   {
     endpoint: 'getpaymentid',
