@@ -199,7 +199,8 @@ test.describe('fault matrix', () => {
           await steps.reach(cell);
           // Before the app has started, the store holds what seedSignIn put there.
           const before = page.url().startsWith('http') ? await storedKeys(device) : SEEDED;
-          await controls.failNext(row.endpoint, FAULTS[fault]);
+          // Chromium sends a request again once by itself when a reused connection drops.
+          await controls.failNext(row.endpoint, FAULTS[fault], fault === 'drop' ? 2 : 1);
           await steps.send(cell);
 
           await expect
@@ -223,15 +224,17 @@ test.describe('fault matrix', () => {
           );
           expect(visibleScreens, 'a screen is shown').toBeGreaterThan(0);
 
+          // Some removals follow the sign-out a moment later (the refresh answer's 500 ms delay).
+          await expect
+            .poll(async () =>
+              (await storedKeys(device)).filter((key) => expected.removes.includes(key as StoreKey)),
+            )
+            .toEqual([]);
           const after = await storedKeys(device);
           const removed = before.filter((key) => !after.includes(key));
           expect(
             removed.filter((key) => !expected.removes.includes(key as StoreKey)),
             'keys removed',
-          ).toEqual([]);
-          expect(
-            after.filter((key) => expected.removes.includes(key as StoreKey)),
-            'keys kept',
           ).toEqual([]);
         });
       }

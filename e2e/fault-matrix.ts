@@ -162,7 +162,12 @@ export const MATRIX: readonly Row[] = [
     screen: 'page-home',
     cells: {
       ...PIPELINE,
-      'no returnValueDTO': { screen: 'login', toasts: [], removes: SIGNED_OUT_FOR_GOOD },
+      'no returnValueDTO': {
+        screen: 'login',
+        toasts: [],
+        removes: SIGNED_OUT_FOR_GOOD,
+        fails: 'a refresh answer without a result code is taken as no answer: the tokens stay',
+      },
       SF01: signOut(serverMessage('SF01')),
       SD01: signOut(serverMessage('SD01')),
     },
