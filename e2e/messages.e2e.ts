@@ -317,7 +317,7 @@ test('pull-to-refresh fetches the list again and closes its indicator', async ({
 });
 
 test.describe('paying a message', () => {
-  test('the wallet pays it; the confirmation follows, and the message shows "Paid"', async ({
+  test('the wallet pays it; "Complete" on the confirmation returns to the message, which shows "Paid"', async ({
     page,
     openApp,
     device,
@@ -337,7 +337,10 @@ test.describe('paying a message', () => {
     const [paymentIdRequest] = await posted(controls, 'getpaymentid');
     expect(paymentIdRequest.body).toMatch(/^recordId=%5B\d+%5D&paymentType=M$/);
 
-    await page.locator('page-paymentconfirm').getByTestId('head-back').click();
+    const confirmation = page.locator('page-paymentconfirm');
+    await expect(confirmation.getByTestId('confirm-reference')).toHaveText(call.request.merTradeNo);
+    await confirmation.getByTestId('confirm-complete').click();
+    await expect(confirmation).toHaveCount(0);
     await expect(detail.paid).toBeDisabled();
     await expect(detail.pay).toHaveCount(0);
 
