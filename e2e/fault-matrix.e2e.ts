@@ -211,7 +211,9 @@ test.describe('fault matrix', () => {
           if (expected.afterMs) await page.clock.runFor(expected.afterMs);
           else if (expected.toasts.length === 0) await page.waitForTimeout(QUIET_MS);
 
-          if (expected.screen === 'login') await expect(loginScreen(page).submit).toBeVisible();
+          // A sign-out by the answer and the logout's own may each put a login screen in place.
+          if (expected.screen === 'login')
+            await expect(loginScreen(page).submit.filter({ visible: true })).toBeVisible();
           else await expect(page.locator(row.screen)).toBeVisible();
           await expectToasts(page, expected.toasts);
           if (expected.overlayOpen) await expect(page.locator('ion-loading')).toBeVisible();
