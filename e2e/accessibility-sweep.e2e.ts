@@ -175,7 +175,7 @@ async function sweep(page: Page, testInfo: TestInfo, language: Language, what: s
   expect(await seriousViolations(page, selector), `${what} (${language})`).toEqual([]);
   await page
     .addStyleTag({ content: TEXT_ZOOM })
-    .then((tag) => tag.evaluate((style, id) => (style.id = id), TEXT_ZOOM_ID));
+    .then((tag) => tag.evaluate((style, id) => ((style as HTMLStyleElement).id = id), TEXT_ZOOM_ID));
   try {
     const problems: string[] = [];
     for (const [index, top] of (await scrollStops(page, selector)).entries()) {

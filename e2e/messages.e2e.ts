@@ -333,12 +333,14 @@ test.describe('paying a message', () => {
     await expect(page.locator('page-paymentconfirm')).toBeVisible();
     const [call] = await device.walletCalls();
     expect(call.request).toMatchObject({ price: '50', currency: 'HKD', remark: '' });
-    expect(call.request.notifyUrl).toMatch(/\/paydonenotification$/);
+    expect(call.request['notifyUrl']).toMatch(/\/paydonenotification$/);
     const [paymentIdRequest] = await posted(controls, 'getpaymentid');
     expect(paymentIdRequest.body).toMatch(/^recordId=%5B\d+%5D&paymentType=M$/);
 
     const confirmation = page.locator('page-paymentconfirm');
-    await expect(confirmation.getByTestId('confirm-reference')).toHaveText(call.request.merTradeNo);
+    await expect(confirmation.getByTestId('confirm-reference')).toHaveText(
+      String(call.request['merTradeNo']),
+    );
     await confirmation.getByTestId('confirm-complete').click();
     await expect(confirmation).toHaveCount(0);
     await expect(detail.paid).toBeDisabled();

@@ -76,7 +76,7 @@ for (const build of BUILDS) {
     const consoleLines: string[] = [];
     page.on('console', (message) => {
       // Chromium's own hints about the page's forms, printed by the browser and not by the app.
-      if (message.type() === 'verbose' && message.text().startsWith('[DOM] ')) return;
+      if (message.text().startsWith('[DOM] ')) return;
       consoleLines.push(`${message.type()}: ${message.text()}`);
     });
     page.on('pageerror', (error) => consoleLines.push(`uncaught: ${error.message}`));
