@@ -462,6 +462,8 @@ async function openPassword(page: Page) {
   await settingsScreen(page).changePassword.click();
   const password = passwordScreen(page);
   await expect(password.title).toHaveText(/CHANGE PASSWORD|更改密碼/);
+  // The screen focuses its first field once shown; typing before that would land in the wrong field.
+  await expect(password.oldPassword).toBeFocused();
   return password;
 }
 
