@@ -14,6 +14,12 @@ const QUIET_MS = 700;
 /** A token that has less than the refresh threshold of five minutes left. */
 const NEAR_EXPIRY_MS = 60_000;
 const SEEDED: StoreKey[] = ['token', 'refreshtoken', 'expireAt'];
+/**
+ * Chromium sends a request again by itself when a reused connection drops, on each of its idle
+ * connections to the host (six at most) and then once on a new one: a dropped connection drops
+ * every attempt.
+ */
+const DROP_ATTEMPTS = 8;
 
 interface Cell {
   page: Page;
@@ -189,7 +195,6 @@ test.describe('fault matrix', () => {
           openApp,
           allowConsoleErrors,
         }) => {
-          if (expected.fails) test.fail(true, expected.fails);
           // The browser's own line for a failed or refused request.
           allowConsoleErrors(/^Failed to load resource: /);
           const cell = { page, controls, device, openApp };
@@ -199,8 +204,7 @@ test.describe('fault matrix', () => {
           await steps.reach(cell);
           // Before the app has started, the store holds what seedSignIn put there.
           const before = page.url().startsWith('http') ? await storedKeys(device) : SEEDED;
-          // Chromium sends a request again once by itself when a reused connection drops.
-          await controls.failNext(row.endpoint, FAULTS[fault], fault === 'drop' ? 2 : 1);
+          await controls.failNext(row.endpoint, FAULTS[fault], fault === 'drop' ? DROP_ATTEMPTS : 1);
           await steps.send(cell);
 
           await expect
@@ -211,10 +215,11 @@ test.describe('fault matrix', () => {
           if (expected.afterMs) await page.clock.runFor(expected.afterMs);
           else if (expected.toasts.length === 0) await page.waitForTimeout(QUIET_MS);
 
-          // A sign-out by the answer and the logout's own may each put a login screen in place.
-          if (expected.screen === 'login')
-            await expect(loginScreen(page).submit.filter({ visible: true })).toBeVisible();
-          else await expect(page.locator(row.screen)).toBeVisible();
+          // A sign-out replaces a login screen already shown by a fresh one: wait for the one left.
+          if (expected.screen === 'login') {
+            await expect(page.locator('page-login')).toHaveCount(1);
+            await expect(loginScreen(page).submit).toBeVisible();
+          } else await expect(page.locator(row.screen)).toBeVisible();
           await expectToasts(page, expected.toasts);
           if (expected.overlayOpen) await expect(page.locator('ion-loading')).toBeVisible();
           else await expect(page.locator('ion-loading')).toHaveCount(0);
