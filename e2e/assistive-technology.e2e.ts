@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+
+import { demoResident, expect, test } from './fixtures';
+import { signInTo } from './payment-screens';
+import { sideMenu } from './screens';
+
+const owner = demoResident();
+
+/** The change-password screen, opened through the side menu and settings, its first field focused. */
+async function openPasswordScreen(page: Page) {
+  const menu = sideMenu(page);
+  await menu.open();
+  await menu.entry('settings').click();
+  await page.getByTestId('settings-password').click();
+  const screen = page.locator('page-password');
+  await expect(screen.locator('#password-oldpassword-input')).toBeFocused();
+  return screen;
+}
+
+test.describe('change-password form', () => {
+  test('gives password managers a username field and draws no form hint from Chromium', async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'no date on the screen');
+    const hints: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('[DOM] ')) hints.push(message.text());
+    });
+    await openApp();
+    await signInTo(page, owner);
+
+    const screen = await openPasswordScreen(page);
+    const username = screen.getByTestId('password-username');
+    await expect(username).toHaveAttribute('autocomplete', 'username');
+    await expect(username).toBeHidden();
+    await expect(screen.locator('input[type="password"]')).toHaveCount(3);
+    expect(
+      await screen
+        .locator('input[type="password"]')
+        .evaluateAll((inputs) => inputs.map((input) => input.getAttribute('autocomplete'))),
+    ).toEqual(['current-password', 'new-password', 'new-password']);
+    // Chromium looks at a new form a moment after it is drawn (about 0.1 s here) and hints then.
+    await page.waitForTimeout(1000);
+    expect(hints).toEqual([]);
+  });
+});
