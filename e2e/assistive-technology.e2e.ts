@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 
+import { seriousViolations } from './accessibility';
 import { demoResident, expect, test } from './fixtures';
-import { signInTo } from './payment-screens';
-import { sideMenu } from './screens';
+import { type Language, signInTo } from './payment-screens';
+import { shellScreen, sideMenu } from './screens';
 
 const owner = demoResident();
 
@@ -45,3 +46,24 @@ test.describe('change-password form', () => {
     expect(hints).toEqual([]);
   });
 });
+
+const UNREAD_NAMES: readonly { language: Language; name: string }[] = [
+  { language: 'en', name: 'MESSAGE, Unread messages' },
+  { language: 'zh', name: '訊息, 有未讀訊息' },
+];
+
+for (const { language, name } of UNREAD_NAMES) {
+  test(`the messages button tells of unread messages while its dot shows (${language})`, async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'no date on the bar');
+    await openApp();
+    await signInTo(page, owner, language);
+
+    const bar = shellScreen(page, 'page-home');
+    await expect(bar.unreadDot).toBeVisible();
+    await expect(bar.messagesButton).toHaveAccessibleName(name);
+    expect(await seriousViolations(page, 'page-home bottom-tab')).toEqual([]);
+  });
+}
