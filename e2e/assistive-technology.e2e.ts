@@ -2,8 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { seriousViolations } from './accessibility';
 import { demoResident, expect, test } from './fixtures';
-import { type Language, signInTo } from './payment-screens';
-import { shellScreen, sideMenu } from './screens';
+import { type Language, noticeDetail, signInTo } from './payment-screens';
+import { homeScreen, loginScreen, shellScreen, sideMenu } from './screens';
 
 const owner = demoResident();
 
@@ -67,3 +67,53 @@ for (const { language, name } of UNREAD_NAMES) {
     expect(await seriousViolations(page, 'page-home bottom-tab')).toEqual([]);
   });
 }
+
+test('focus follows the keyboard to the heading of each screen shown, and back', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signInTo(page, owner);
+  const home = homeScreen(page);
+  const homeHeading = home.screen.getByRole('heading', { level: 1, name: 'Veldmoor' });
+
+  const card = home.card('Christmas and New Year greetings');
+  // Onto the card with the keyboard, as a keyboard user gets there.
+  await card.focus();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(card).toBeFocused();
+  await page.keyboard.press('Enter');
+  const detail = noticeDetail(page);
+  const detailHeading = detail.screen.getByRole('heading', { level: 1 });
+  await expect(detailHeading).toBeFocused();
+  await expect(detailHeading).toHaveText('NOTICE');
+  // Reached from the keyboard, the focus is drawn.
+  await expect(detailHeading).not.toHaveCSS('outline-style', 'none');
+
+  await detail.back.focus();
+  await page.keyboard.press('Enter');
+  await expect(detail.screen).toHaveCount(0);
+  await expect(homeHeading).toBeFocused();
+});
+
+test('a tapped route moves focus without drawing it; the password screen keeps its first field', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await expect(loginScreen(page).submit).toBeVisible();
+  // The first screen leaves focus where the page load put it.
+  await expect(page.locator(':focus')).toHaveCount(0);
+  await signInTo(page, owner);
+  const home = homeScreen(page);
+  await expect(home.screen.getByRole('heading', { level: 1, name: 'Veldmoor' })).toBeFocused();
+
+  await home.viewAll.click();
+  const list = shellScreen(page, 'page-notice');
+  const heading = list.screen.getByRole('heading', { level: 1 });
+  await expect(heading).toBeFocused();
+  await expect(heading).toHaveCSS('outline-style', 'none');
+
+  await openPasswordScreen(page);
+});
