@@ -117,3 +117,48 @@ test('a tapped route moves focus without drawing it; the password screen keeps i
 
   await openPasswordScreen(page);
 });
+
+test('in Chinese the date picker speaks Chinese, and the day it chooses still filters the messages', async ({
+  page,
+  openApp,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'phone', 'the day boundaries are tested with the message list');
+  await openApp();
+  await signInTo(page, owner, 'zh');
+  const menu = sideMenu(page);
+  await menu.open();
+  await menu.entry('message').click();
+  const list = page.locator('page-message');
+  await expect(list.getByTestId('message-row').first()).toBeVisible();
+
+  await list.getByTestId('message-start-date').click();
+  const modal = page.locator('ion-modal.day-picker-modal');
+  await expect(modal.locator('.modal-wrapper')).toHaveCSS('opacity', '1');
+  const wheel = (column: 'year' | 'month' | 'day') => modal.locator(`ion-picker-column.${column}-column`);
+  await expect(wheel('month').locator('ion-picker-column-option')).toHaveText(
+    Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
+  );
+  await expect(modal.getByTestId('day-picker-done')).toHaveText('確定');
+
+  for (const [column, wanted] of [
+    ['year', '2024年'],
+    ['month', '6月'],
+    ['day', '28日'],
+  ] as const) {
+    const options = await wheel(column).locator('ion-picker-column-option').allTextContents();
+    const slider = wheel(column).getByRole('slider');
+    await slider.focus();
+    for (let at = (await slider.getAttribute('aria-valuetext')) ?? ''; at !== wanted;) {
+      await page.keyboard.press(options.indexOf(at) > options.indexOf(wanted) ? 'ArrowDown' : 'ArrowUp');
+      // One step at a time, each once the wheel has settled.
+      await expect(slider).not.toHaveAttribute('aria-valuetext', at);
+      at = (await slider.getAttribute('aria-valuetext')) ?? '';
+    }
+  }
+  await modal.getByTestId('day-picker-done').click();
+
+  await expect(list.getByTestId('message-start-date')).toHaveText('由 2024-06-28');
+  // The first ten of the unit's messages were issued on that day or later.
+  await expect(list.getByTestId('message-row')).toHaveCount(10);
+  await expect(list.getByTestId('message-title').last()).toHaveText('Payment received: locker rental');
+});
