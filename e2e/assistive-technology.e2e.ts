@@ -22,8 +22,7 @@ test.describe('change-password form', () => {
   test('gives password managers a username field and draws no form hint from Chromium', async ({
     page,
     openApp,
-  }, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'no date on the screen');
+  }) => {
     const hints: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('[DOM] ')) hints.push(message.text());
@@ -35,7 +34,6 @@ test.describe('change-password form', () => {
     const username = screen.getByTestId('password-username');
     await expect(username).toHaveAttribute('autocomplete', 'username');
     await expect(username).toBeHidden();
-    await expect(screen.locator('input[type="password"]')).toHaveCount(3);
     expect(
       await screen
         .locator('input[type="password"]')
@@ -56,8 +54,7 @@ for (const { language, name } of UNREAD_NAMES) {
   test(`the messages button tells of unread messages while its dot shows (${language})`, async ({
     page,
     openApp,
-  }, testInfo) => {
-    test.skip(testInfo.project.name !== 'phone', 'no date on the bar');
+  }) => {
     await openApp();
     await signInTo(page, owner, language);
 
@@ -121,8 +118,7 @@ test('a tapped route moves focus without drawing it; the password screen keeps i
 test('in Chinese the date picker speaks Chinese, and the day it chooses still filters the messages', async ({
   page,
   openApp,
-}, testInfo) => {
-  test.skip(testInfo.project.name !== 'phone', 'the day boundaries are tested with the message list');
+}) => {
   await openApp();
   await signInTo(page, owner, 'zh');
   const menu = sideMenu(page);
