@@ -74,11 +74,7 @@ for (const build of BUILDS) {
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'no secret depends on the time zone');
     const consoleLines: string[] = [];
-    page.on('console', (message) => {
-      // Chromium's own hints about the page's forms, printed by the browser and not by the app.
-      if (message.text().startsWith('[DOM] ')) return;
-      consoleLines.push(`${message.type()}: ${message.text()}`);
-    });
+    page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`uncaught: ${error.message}`));
     const logStart = statSync(ESTATE_LOG).size;
 

@@ -15,6 +15,7 @@ interface Language {
   version: string;
   feeTitle: string;
   profileTitle: string;
+  /** The owner has unread messages, which the messages button tells. */
   barNames: string[];
   paymentOnlyForOwners: string;
 }
@@ -26,7 +27,7 @@ const LANGUAGES: Language[] = [
     version: 'Version: 1.0.9(Build 2)',
     feeTitle: 'MANAGEMENT FEE',
     profileTitle: 'MY PROFILE',
-    barNames: ['Menu', 'HOME', 'MESSAGE'],
+    barNames: ['Menu', 'HOME', 'MESSAGE, Unread messages'],
     paymentOnlyForOwners: 'Only living unit owner can access payment function.',
   },
   {
@@ -35,7 +36,7 @@ const LANGUAGES: Language[] = [
     version: '版本號： 1.0.9(Build 2)',
     feeTitle: '管理費',
     profileTitle: '我的賬戶',
-    barNames: ['選單', '主頁', '訊息'],
+    barNames: ['選單', '主頁', '訊息, 有未讀訊息'],
     paymentOnlyForOwners: '只有業主可以付款',
   },
 ];

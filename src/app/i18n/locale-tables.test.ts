@@ -100,6 +100,7 @@ const KEYS_IN_USE: readonly (readonly [key: string, en: string, zh: string])[] =
   ['MANAGEMENT_OFFICE', 'Management Office', '管理處'],
   ['SITE_A', ' (Site A)', ' (第四期)'],
   ['SITE_D', ' (Site D)', ' (第一期)'],
+  ['UNREAD_MESSAGES', 'Unread messages', '有未讀訊息'],
 ];
 
 function readTable(language: AppLanguage): Record<string, unknown> {
@@ -110,9 +111,9 @@ describe('locale tables', () => {
   const en = readTable('en');
   const zh = readTable('zh');
 
-  it('hold 182 English and 181 Chinese keys, Chinese lacking only "Usage"', () => {
-    expect(Object.keys(en)).toHaveLength(182);
-    expect(Object.keys(zh)).toHaveLength(181);
+  it('hold 183 English and 182 Chinese keys, Chinese lacking only "Usage"', () => {
+    expect(Object.keys(en)).toHaveLength(183);
+    expect(Object.keys(zh)).toHaveLength(182);
     expect(Object.keys(en).filter((key) => !(key in zh))).toEqual(['Usage']);
     expect(Object.keys(zh).filter((key) => !(key in en))).toEqual([]);
   });

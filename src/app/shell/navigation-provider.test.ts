@@ -137,4 +137,101 @@ describe('NavigationProvider', () => {
     expect(await navigation.screenBelow(b)).toBeUndefined();
     document.body.innerHTML = '';
   });
+
+  describe('focus after a transition', () => {
+    /** A stack whose top screen, after the transition, is `screen` in the page. */
+    function stackShowing(markup: string) {
+      document.body.innerHTML = markup;
+      const screen = document.querySelector('[data-screen]') as HTMLElement;
+      return Object.assign(fakeStack(), {
+        getActive: vi.fn(async () => ({ component: OpenPage, element: screen })),
+      });
+    }
+    const focusedId = () => document.activeElement?.id || document.activeElement?.tagName;
+    afterEach(() => (document.body.innerHTML = ''));
+
+    const HEADED = `<page-detail data-screen><h1 id="detail-heading" data-screen-heading tabindex="-1">NOTICE</h1>
+      <button id="pay">Pay</button></page-detail>`;
+    const TABS = `<page-myaccount data-screen>
+      <ion-nav hidden><page-profile><h1 id="profile-heading" data-screen-heading tabindex="-1">P</h1></page-profile></ion-nav>
+      <ion-nav><page-notice aria-hidden="true"><h1 id="list-heading" data-screen-heading tabindex="-1">N</h1></page-notice>
+        <page-detail><h1 id="detail-heading" data-screen-heading tabindex="-1">D</h1></page-detail></ion-nav>
+    </page-myaccount>`;
+
+    it.each<{
+      moved: string;
+      markup: string;
+      go: (navigation: NavigationProvider, stack: NavStack) => Promise<boolean>;
+      focused: string;
+    }>([
+      {
+        moved: 'a push',
+        markup: HEADED,
+        go: (navigation, stack) => navigation.push(OpenPage, {}, undefined, stack),
+        focused: 'detail-heading',
+      },
+      {
+        moved: 'a new root',
+        markup: HEADED,
+        go: (navigation, stack) => navigation.setRoot(OpenPage, {}, undefined, stack),
+        focused: 'detail-heading',
+      },
+      {
+        moved: 'a pop',
+        markup: HEADED,
+        go: (navigation, stack) => navigation.pop(stack),
+        focused: 'detail-heading',
+      },
+      {
+        moved: 'a tab container',
+        markup: TABS,
+        go: (navigation, stack) => navigation.push(OpenPage, {}, undefined, stack),
+        focused: 'detail-heading',
+      },
+      {
+        moved: 'a screen without a heading',
+        markup: '<page-login data-screen><input id="id-field"></page-login>',
+        go: (navigation, stack) => navigation.push(OpenPage, {}, undefined, stack),
+        focused: 'BODY',
+      },
+    ])("moves to the shown screen's heading after $moved", async ({ markup, go, focused }) => {
+      const { navigation } = setUp();
+      const stack = stackShowing(markup);
+      await navigation.setRoot(OpenPage);
+
+      expect(await go(navigation, stack as unknown as NavStack)).toBe(true);
+
+      expect(focusedId()).toBe(focused);
+    });
+
+    it('leaves the focus of a screen that focused its own field', async () => {
+      const { navigation } = setUp();
+      const stack = stackShowing(HEADED);
+      stack.push.mockImplementation(async () => {
+        document.getElementById('pay')?.focus();
+        return true;
+      });
+
+      await navigation.push(OpenPage, {}, undefined, stack as unknown as NavStack);
+
+      expect(focusedId()).toBe('pay');
+    });
+
+    it("leaves focus alone for the app's first screen and for a refused or unfinished transition", async () => {
+      const { navigation, stack } = setUp(async () => false);
+      const shown = stackShowing(HEADED);
+      stack.getActive.mockImplementation(shown.getActive);
+
+      await navigation.setRoot(OpenPage);
+      expect(focusedId()).toBe('BODY');
+
+      await navigation.push(GuardedPage);
+      shown.pop.mockResolvedValue(false);
+      await navigation.pop(shown as unknown as NavStack);
+      expect(focusedId()).toBe('BODY');
+
+      await navigation.setRoot(OpenPage);
+      expect(focusedId()).toBe('detail-heading');
+    });
+  });
 });

@@ -1,5 +1,15 @@
-import { EnvironmentInjector, inject, Injectable, runInInjectionContext, Type } from '@angular/core';
+import {
+  DOCUMENT,
+  EnvironmentInjector,
+  inject,
+  Injectable,
+  runInInjectionContext,
+  Type,
+} from '@angular/core';
 import type { NavOptions } from '@ionic/core';
+
+/** The heading that names a screen (`tabindex="-1"`): focus moves there once the screen is shown. */
+export const SCREEN_HEADING = '[data-screen-heading]';
 
 /** A screen's entry guard, run in an injection context; `false` refuses the entry. */
 export type EntryGuard = () => Promise<boolean>;
@@ -19,13 +29,17 @@ interface GuardedScreen {
 
 /**
  * Every route between screens goes through here, so that a screen's entry guard is asked before
- * the screen is pushed or made a root (`ion-nav` has no guards of its own).
+ * the screen is pushed or made a root (`ion-nav` has no guards of its own), and so that keyboard
+ * and screen-reader focus follows to the screen shown once its transition has ended.
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationProvider {
   private readonly injector = inject(EnvironmentInjector);
+  private readonly document = inject(DOCUMENT);
   private main?: NavStack;
   private rootScreen?: Type<unknown>;
+  /** The app's first screen leaves focus where the page load put it. */
+  private firstScreenShown = false;
 
   /** Called once by the application root with its stack and the screen that going home shows. */
   attachMain(stack: NavStack, rootScreen: Type<unknown>): void {
@@ -45,7 +59,7 @@ export class NavigationProvider {
     stack: NavStack = this.mainStack,
   ): Promise<boolean> {
     const component = await this.enterable(screen);
-    return component ? stack.setRoot(component, params, options) : false;
+    return component ? this.focusShown(stack, await stack.setRoot(component, params, options)) : false;
   }
 
   async push(
@@ -55,11 +69,11 @@ export class NavigationProvider {
     stack: NavStack = this.mainStack,
   ): Promise<boolean> {
     const component = await this.enterable(screen);
-    return component ? stack.push(component, params, options) : false;
+    return component ? this.focusShown(stack, await stack.push(component, params, options)) : false;
   }
 
-  pop(stack: NavStack = this.mainStack): Promise<boolean> {
-    return stack.pop();
+  async pop(stack: NavStack = this.mainStack): Promise<boolean> {
+    return this.focusShown(stack, await stack.pop());
   }
 
   /**
@@ -104,6 +118,25 @@ export class NavigationProvider {
   /** The class of the screen on top of the main stack; nothing before the stack is attached. */
   async topScreen(): Promise<unknown> {
     return (await this.main?.getActive())?.component;
+  }
+
+  /**
+   * After a finished transition, focus moves to the heading of the screen now on top of `stack`
+   * (in a tab container, of its shown tab), unless that screen has focused a field of its own.
+   */
+  private async focusShown(stack: NavStack, changed: boolean): Promise<boolean> {
+    if (!changed) return changed;
+    const startUp = stack === this.main && !this.firstScreenShown;
+    if (stack === this.main) this.firstScreenShown = true;
+    const screen = (await stack.getActive())?.element;
+    const focused = this.document.activeElement;
+    if (startUp || !screen || (focused && screen.contains(focused))) return changed;
+    const headings = [...screen.querySelectorAll<HTMLElement>(SCREEN_HEADING)];
+    // Hidden tabs and the screens below a stack's top are hidden from assistive technology too.
+    headings
+      .find((heading) => !heading.closest('[hidden], [aria-hidden="true"]'))
+      ?.focus({ preventScroll: true });
+    return changed;
   }
 
   private async enterable(screen: ScreenRef): Promise<Type<unknown> | undefined> {

@@ -51,10 +51,13 @@ describe('BottomTabComponent', () => {
     { unread: -1, dot: false },
     { unread: Number.NaN, dot: false },
     { unread: undefined, dot: false },
-  ])('shows the unread dot for $unread: $dot', ({ unread, dot }) => {
+  ])('shows the unread dot for $unread: $dot, and tells it in the button name', ({ unread, dot }) => {
     const bar = setUp();
     bar.show(undefined, unread);
     expect(bar.element.querySelector('[data-testid="tab-unread-dot"]') !== null).toBe(dot);
+    expect(bar.button('tab-messages')?.getAttribute('aria-label')).toBe(
+      dot ? 'TITLE_MESSAGE, UNREAD_MESSAGES' : 'TITLE_MESSAGE',
+    );
   });
 
   it.each<{ selectedTab: BottomTab | undefined; home: boolean; messages: boolean }>([

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 
-import { NavigationProvider } from '../navigation-provider';
+import { NavigationProvider, SCREEN_HEADING } from '../navigation-provider';
 import { provideIonic } from '../provide-ionic';
 import { HeadToolBarComponent } from './head-tool-bar-component';
 
@@ -44,6 +44,13 @@ describe('HeadToolBarComponent', () => {
     const header = setUp();
     expect(header.element.querySelector('[data-testid="head-title"]')?.textContent?.trim()).toBe('NOTICE');
     expect(header.element.querySelector('[data-testid="head-back"]')).toBeNull();
+  });
+
+  it("its title is the screen's heading, which focus reaches after navigation but Tab does not", () => {
+    const header = setUp();
+    const heading = header.element.querySelector<HTMLElement>(SCREEN_HEADING);
+    expect(heading?.dataset['testid']).toBe('head-title');
+    expect(heading?.tabIndex).toBe(-1);
   });
 
   it('its back arrow, named "Back", pops the stack the header is on', () => {
