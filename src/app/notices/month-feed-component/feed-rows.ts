@@ -40,6 +40,22 @@ export interface CardRow {
 
 export type FeedRow = MonthRow | CardRow;
 
+/** A month's header and the cards of it drawn so far. */
+export interface FeedSection {
+  readonly header: MonthRow;
+  readonly cards: readonly CardRow[];
+}
+
+/** Rows as drawn so far, gathered under their month headers. */
+export function feedSections(rows: readonly FeedRow[]): FeedSection[] {
+  const sections: { header: MonthRow; cards: CardRow[] }[] = [];
+  for (const row of rows) {
+    if (row.kind === 'month') sections.push({ header: row, cards: [] });
+    else sections.at(-1)?.cards.push(row);
+  }
+  return sections;
+}
+
 /** The groups as one flat list, a header before each group's cards. */
 export function feedRows(groups: readonly MonthGroup[], locale: LocaleProvider): FeedRow[] {
   const rows: FeedRow[] = [];

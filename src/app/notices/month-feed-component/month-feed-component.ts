@@ -8,6 +8,7 @@ import {
   inject,
   input,
   output,
+  Signal,
   signal,
   viewChildren,
 } from '@angular/core';
@@ -18,7 +19,7 @@ import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { NoticeDTO } from '../../net/records';
 import { MonthGroup } from '../feed-grouping';
-import { FeedRow, feedRows } from './feed-rows';
+import { feedRows, feedSections, MonthRow } from './feed-rows';
 
 /** Rows drawn at once: a screen and a half of cards, so the first paint is quick however long the list. */
 export const FIRST_ROWS = 24;
@@ -27,6 +28,14 @@ export const ROWS_PER_FRAME = 120;
 
 /** The scroll area grown far upwards and shrunk to its top edge. */
 const ABOVE_THE_TOP_EDGE = '1000000px 0px -100% 0px';
+
+/**
+ * Lists with more cards than this keep only the months near the screen drawn: past a few hundred
+ * cards the browser's work per frame grows with every card in the page. Shorter lists stay whole.
+ */
+export const WINDOWED_FROM_CARDS = 300;
+/** How far beyond the screen, above and below, months stay drawn in a long list. */
+const DRAWN_MARGIN = '200% 0px';
 
 /** A tap on a card: the record, its group's position and its position in the group. */
 export interface OpenedNotice {
@@ -37,7 +46,9 @@ export interface OpenedNotice {
 
 /**
  * Month groups of notices with sticky headers and one card per notice. Long lists are drawn a
- * frame at a time, and cards off screen are neither laid out nor painted.
+ * frame at a time. Each month is a section of its own, so that its header stays pinned while its
+ * cards scroll beneath it, and so that the browser skips whole months off screen: per frame it
+ * then looks at months, not at every card of a long list.
  */
 @Component({
   selector: 'app-month-feed',
@@ -58,7 +69,12 @@ export class MonthFeedComponent {
     return feedRows(this.groups(), this.locale);
   });
   private readonly drawn = signal(FIRST_ROWS);
-  protected readonly shownRows = computed(() => this.rows().slice(0, this.drawn()));
+  protected readonly shownSections = computed(() => feedSections(this.rows().slice(0, this.drawn())));
+
+  /** Months of a long list taken out while far from the screen, with the height they had. */
+  protected readonly folded = signal<ReadonlyMap<number, number>>(new Map());
+  private readonly windowed = computed(() => this.rows().length - this.groups().length > WINDOWED_FROM_CARDS);
+  private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
 
   /** Groups whose header has reached the top of the scroll area; the first one always counts. */
   protected readonly stuckGroups = signal<ReadonlySet<number>>(new Set([0]));
@@ -70,15 +86,24 @@ export class MonthFeedComponent {
       const frame = requestAnimationFrame(() => this.drawn.update((drawn) => drawn + ROWS_PER_FRAME));
       onCleanup(() => cancelAnimationFrame(frame));
     });
-    this.watchStickies();
+    const scrollArea = signal<Element | null | undefined>(undefined);
+    void (this.content?.getScrollElement() ?? Promise.resolve(null))
+      .then((element) => scrollArea.set(element))
+      .catch(logFailure('feed scroll area not found'));
+    this.watchStickies(scrollArea);
+    this.foldFarMonths(scrollArea);
+  }
+
+  protected foldedHeight(groupIndex: number): number | undefined {
+    return this.folded().get(groupIndex);
   }
 
   protected open(notice: NoticeDTO, key: number, index: number): void {
     this.opened.emit({ notice, key, index });
   }
 
-  protected isStuck(row: FeedRow): boolean {
-    return this.stuckGroups().has(row.groupIndex);
+  protected isStuck(header: MonthRow): boolean {
+    return this.stuckGroups().has(header.groupIndex);
   }
 
   /**
@@ -87,13 +112,9 @@ export class MonthFeedComponent {
    * reads here at all. The watched area is everything above that top edge: a marker that jumps
    * past it in one scroll still changes sides.
    */
-  private watchStickies(): void {
+  private watchStickies(scrollArea: Signal<Element | null | undefined>): void {
     let observer: IntersectionObserver | undefined;
-    const observed = new WeakSet<HTMLElement>();
-    const scrollArea = signal<Element | null | undefined>(undefined);
-    void (this.content?.getScrollElement() ?? Promise.resolve(null))
-      .then((element) => scrollArea.set(element))
-      .catch(logFailure('feed scroll area not found'));
+    let observed = new Set<HTMLElement>();
 
     effect(() => {
       const root = scrollArea();
@@ -102,13 +123,46 @@ export class MonthFeedComponent {
         root,
         rootMargin: ABOVE_THE_TOP_EDGE,
       });
-      for (const { nativeElement } of this.sentinels()) {
+      // A folded month has no header to mark: its marker comes back, and is asked again, with it.
+      const shown = new Set(this.sentinels().map(({ nativeElement }) => nativeElement));
+      for (const element of observed) if (!shown.has(element)) observer.unobserve(element);
+      for (const element of shown) if (!observed.has(element)) observer.observe(element);
+      observed = shown;
+    });
+    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+  }
+
+  /**
+   * In a long list, a month that moves far off screen is replaced by an empty section of its own
+   * height, and drawn again when it comes near; the section itself stays, so nothing shifts.
+   */
+  private foldFarMonths(scrollArea: Signal<Element | null | undefined>): void {
+    let observer: IntersectionObserver | undefined;
+    const observed = new WeakSet<HTMLElement>();
+    effect(() => {
+      const root = scrollArea();
+      if (root === undefined || !this.windowed()) return;
+      observer ??= new IntersectionObserver((entries) => this.fold(entries), {
+        root,
+        rootMargin: DRAWN_MARGIN,
+      });
+      for (const { nativeElement } of this.sections()) {
         if (observed.has(nativeElement)) continue;
         observed.add(nativeElement);
         observer.observe(nativeElement);
       }
     });
     inject(DestroyRef).onDestroy(() => observer?.disconnect());
+  }
+
+  private fold(entries: IntersectionObserverEntry[]): void {
+    const folded = new Map(this.folded());
+    for (const entry of entries) {
+      const groupIndex = Number((entry.target as HTMLElement).dataset['group']);
+      if (entry.isIntersecting) folded.delete(groupIndex);
+      else if (!folded.has(groupIndex)) folded.set(groupIndex, entry.boundingClientRect.height);
+    }
+    this.folded.set(folded);
   }
 
   private markStuck(entries: IntersectionObserverEntry[]): void {
