@@ -56,23 +56,48 @@ export function feedSections(rows: readonly FeedRow[]): FeedSection[] {
   return sections;
 }
 
-/** The groups as one flat list, a header before each group's cards. */
-export function feedRows(groups: readonly MonthGroup[], locale: LocaleProvider): FeedRow[] {
-  const rows: FeedRow[] = [];
-  groups.forEach((group, groupIndex) => {
-    rows.push({
+/**
+ * The groups as one flat list, a header before each group's cards. Each row is written when it is
+ * first asked for, so a long list costs nothing before it is drawn.
+ */
+export class FeedRowSource {
+  /** Headers and cards together. */
+  readonly length: number;
+  readonly cardCount: number;
+  private readonly written: FeedRow[] = [];
+  private readonly unwritten: Iterator<FeedRow>;
+
+  constructor(groups: readonly MonthGroup[], locale: LocaleProvider) {
+    this.cardCount = groups.reduce((count, group) => count + group.content.length, 0);
+    this.length = groups.length + this.cardCount;
+    this.unwritten = rowsOf(groups, locale);
+  }
+
+  /** The first `count` rows (all of them when there are fewer). */
+  take(count: number): readonly FeedRow[] {
+    while (this.written.length < count) {
+      const next = this.unwritten.next();
+      if (next.done) break;
+      this.written.push(next.value);
+    }
+    return this.written.slice(0, count);
+  }
+}
+
+function* rowsOf(groups: readonly MonthGroup[], locale: LocaleProvider): Generator<FeedRow> {
+  for (const [groupIndex, group] of groups.entries()) {
+    yield {
       kind: 'month',
       id: `m${groupIndex}`,
       groupIndex,
       isHighPriority: group.isHighPriority,
       shortMonth: locale.monthName(new Date(group.year, group.month - 1, 1), 'short'),
       year: group.year,
-    });
-    group.content.forEach((notice, cardIndex) => {
-      rows.push(cardRow(notice, groupIndex, cardIndex, locale));
-    });
-  });
-  return rows;
+    };
+    for (const [cardIndex, notice] of group.content.entries()) {
+      yield cardRow(notice, groupIndex, cardIndex, locale);
+    }
+  }
 }
 
 function cardRow(notice: NoticeDTO, groupIndex: number, cardIndex: number, locale: LocaleProvider): CardRow {

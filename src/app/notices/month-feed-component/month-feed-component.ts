@@ -19,7 +19,7 @@ import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { NoticeDTO } from '../../net/records';
 import { MonthGroup } from '../feed-grouping';
-import { feedRows, feedSections, MonthRow } from './feed-rows';
+import { FeedRowSource, feedSections, MonthRow } from './feed-rows';
 
 /** Rows drawn at once: a screen and a half of cards, so the first paint is quick however long the list. */
 export const FIRST_ROWS = 24;
@@ -66,14 +66,14 @@ export class MonthFeedComponent {
 
   private readonly rows = computed(() => {
     this.locale.language();
-    return feedRows(this.groups(), this.locale);
+    return new FeedRowSource(this.groups(), this.locale);
   });
   private readonly drawn = signal(FIRST_ROWS);
-  protected readonly shownSections = computed(() => feedSections(this.rows().slice(0, this.drawn())));
+  protected readonly shownSections = computed(() => feedSections(this.rows().take(this.drawn())));
 
   /** Months of a long list taken out while far from the screen, with the height they had. */
   protected readonly folded = signal<ReadonlyMap<number, number>>(new Map());
-  private readonly windowed = computed(() => this.rows().length - this.groups().length > WINDOWED_FROM_CARDS);
+  private readonly windowed = computed(() => this.rows().cardCount > WINDOWED_FROM_CARDS);
   private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
 
   /** Groups whose header has reached the top of the scroll area; the first one always counts. */
