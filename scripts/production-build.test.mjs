@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
 import {
   cpSync,
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
@@ -84,11 +85,14 @@ describe('a production build from a settings file outside the project', () => {
     const www = join(project, 'www');
     bundle = readdirSync(www, { recursive: true })
       .filter((name) => name.endsWith('.js'))
-      .map((name) => ({
-        name,
-        code: readFileSync(join(www, name), 'utf8'),
-        map: JSON.parse(readFileSync(join(www, `${name}.map`), 'utf8')),
-      }));
+      .map((name) => {
+        const mapFile = join(www, `${name}.map`);
+        return {
+          name,
+          code: readFileSync(join(www, name), 'utf8'),
+          map: existsSync(mapFile) ? JSON.parse(readFileSync(mapFile, 'utf8')) : undefined,
+        };
+      });
   });
 
   after(() => rmSync(project, { recursive: true, force: true }));
@@ -99,16 +103,26 @@ describe('a production build from a settings file outside the project', () => {
     assert.ok(!code.includes(demo.API_URL));
   });
 
+  // The chunk optimizer leaves a few chunks that only pass on names from others, and maps none of them.
+  it('maps every script that holds code of its own', () => {
+    const reExport = /^import\{[\w$, ]*\}from"\.\/[\w-]+\.js";export\{[\w$, ]*\};?\s*$/;
+    const unmapped = bundle.filter((file) => !file.map && !reExport.test(file.code));
+    assert.deepEqual(
+      unmapped.map((file) => file.name),
+      [],
+    );
+  });
+
   it('holds no code of the simulated phone', () => {
     const simulated = bundle.flatMap((file) =>
-      file.map.sources.filter((source) => source.includes('src/app/platform/simulated/')),
+      (file.map?.sources ?? []).filter((source) => source.includes('src/app/platform/simulated/')),
     );
     assert.deepEqual(simulated, []);
   });
 
   it('makes no console call of ours', () => {
     const ours = [];
-    for (const { name, code, map } of bundle) {
+    for (const { name, code, map } of bundle.filter((file) => file.map)) {
       const sourceMap = new SourceMap(map);
       code.split('\n').forEach((line, lineNumber) => {
         for (const call of line.matchAll(/\bconsole\s*[.[]/g)) {

@@ -18,8 +18,11 @@ export function portIsFree(port, host = '127.0.0.1') {
   });
 }
 
-/** The build names its scripts, styles and media after their content: `main-3HBD2TAO.js`, `media/x-AB12CD34.woff2`. */
-const CONTENT_NAMED = /^(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+$/;
+/**
+ * The build names its scripts, styles and media after their content: `main-3HBD2TAO.js`,
+ * `media/x-AB12CD34.woff2`; the chunk optimizer names the chunks it merges in mixed case: `chunk-2EVGoU-t.js`.
+ */
+const CONTENT_NAMED = /^(?:(?:media\/)?[^/]+-[A-Z0-9]{8}\.[a-z0-9]+|chunk-[\w-]{8}\.js)$/;
 
 /**
  * A file named after its content never changes, so browsers may keep it; everything else
