@@ -177,6 +177,7 @@ test.describe('the certificate check', () => {
       page,
       openApp,
       device,
+      controls,
     }) => {
       await openApp({ platform: 'android' });
       const login = loginScreen(page);
@@ -185,6 +186,9 @@ test.describe('the certificate check', () => {
         await login.languageButton.click();
         await expect(login.languageButton).toHaveText('English');
       }
+      // The start-up checks ask for the version and the certificate together, once the platform is
+      // ready (a second after it, when a language is stored): the verdict below is for resumes only.
+      await expect.poll(async () => (await requestsTo(controls, 'getappversion')).length).toBe(1);
       const alert = alerts(page);
 
       await device.certificateResult('CONNECTION_NOT_SECURE');
