@@ -4,16 +4,10 @@
  * fault-matrix.e2e.ts; e2e/README.md explains how to read it.
  */
 
+import type { SignInKey } from '../src/app/net/sign-in-store';
+
 /** The sign-in store's keys. */
-export type StoreKey =
-  | 'token'
-  | 'refreshtoken'
-  | 'expireAt'
-  | 'resident'
-  | 'livingunit'
-  | 'credentials'
-  | 'unreadNotice'
-  | 'unreadMessage';
+export type StoreKey = SignInKey;
 
 export const FAULTS = {
   'HTTP 500': { kind: 'http', status: 500 },

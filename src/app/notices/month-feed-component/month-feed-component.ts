@@ -113,23 +113,8 @@ export class MonthFeedComponent {
    * past it in one scroll still changes sides.
    */
   private watchStickies(scrollArea: Signal<Element | null | undefined>): void {
-    let observer: IntersectionObserver | undefined;
-    let observed = new Set<HTMLElement>();
-
-    effect(() => {
-      const root = scrollArea();
-      if (root === undefined) return;
-      observer ??= new IntersectionObserver((entries) => this.markStuck(entries), {
-        root,
-        rootMargin: ABOVE_THE_TOP_EDGE,
-      });
-      // A folded month has no header to mark: its marker comes back, and is asked again, with it.
-      const shown = new Set(this.sentinels().map(({ nativeElement }) => nativeElement));
-      for (const element of observed) if (!shown.has(element)) observer.unobserve(element);
-      for (const element of shown) if (!observed.has(element)) observer.observe(element);
-      observed = shown;
-    });
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    // A folded month has no header to mark: its marker comes back, and is asked again, with it.
+    observeEach(scrollArea, ABOVE_THE_TOP_EDGE, this.sentinels, (entries) => this.markStuck(entries));
   }
 
   /**
@@ -137,22 +122,8 @@ export class MonthFeedComponent {
    * height, and drawn again when it comes near; the section itself stays, so nothing shifts.
    */
   private foldFarMonths(scrollArea: Signal<Element | null | undefined>): void {
-    let observer: IntersectionObserver | undefined;
-    const observed = new WeakSet<HTMLElement>();
-    effect(() => {
-      const root = scrollArea();
-      if (root === undefined || !this.windowed()) return;
-      observer ??= new IntersectionObserver((entries) => this.fold(entries), {
-        root,
-        rootMargin: DRAWN_MARGIN,
-      });
-      for (const { nativeElement } of this.sections()) {
-        if (observed.has(nativeElement)) continue;
-        observed.add(nativeElement);
-        observer.observe(nativeElement);
-      }
-    });
-    inject(DestroyRef).onDestroy(() => observer?.disconnect());
+    const sections = computed(() => (this.windowed() ? this.sections() : []));
+    observeEach(scrollArea, DRAWN_MARGIN, sections, (entries) => this.fold(entries));
   }
 
   private fold(entries: IntersectionObserverEntry[]): void {
@@ -174,4 +145,28 @@ export class MonthFeedComponent {
     }
     this.stuckGroups.set(stuck);
   }
+}
+
+/**
+ * Keeps one observer of the scroll area on exactly the elements shown: new ones are observed,
+ * removed ones no longer are. Created once the scroll area is known; ends with the component.
+ */
+function observeEach(
+  scrollArea: Signal<Element | null | undefined>,
+  rootMargin: string,
+  elements: Signal<readonly ElementRef<HTMLElement>[]>,
+  report: IntersectionObserverCallback,
+): void {
+  let observer: IntersectionObserver | undefined;
+  let observed = new Set<HTMLElement>();
+  effect(() => {
+    const root = scrollArea();
+    const shown = new Set(elements().map(({ nativeElement }) => nativeElement));
+    if (root === undefined || (observer === undefined && shown.size === 0)) return;
+    observer ??= new IntersectionObserver(report, { root, rootMargin });
+    for (const element of observed) if (!shown.has(element)) observer.unobserve(element);
+    for (const element of shown) if (!observed.has(element)) observer.observe(element);
+    observed = shown;
+  });
+  inject(DestroyRef).onDestroy(() => observer?.disconnect());
 }
