@@ -10,6 +10,16 @@ const REQUEST_LANGUAGE_KEY = 'ACCEPT_LANGUAGE';
 type NameWidth = 'short' | 'long';
 
 /**
+ * The first date format of a run loads the runtime's date data, which takes a phone tens of
+ * milliseconds: done while the app is idle, the first feed does not wait for it. WebKit has no
+ * idle callback.
+ */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task);
+  else setTimeout(task);
+}
+
+/**
  * The locale of the running app. It keeps no copy of its own between runs: every start begins in
  * "en-US", and the app root restores the resident's choice from "plang".
  *
@@ -35,6 +45,7 @@ export class LocaleProvider {
   /** Starts loading the first table; the app does not wait for it. */
   start(): void {
     void this.setDefaultLocale(ENGLISH.lang, ENGLISH.country);
+    whenIdle(() => this.monthName(new Date(), 'short'));
   }
 
   /**
