@@ -103,9 +103,10 @@ describe('a production build from a settings file outside the project', () => {
     assert.ok(!code.includes(demo.API_URL));
   });
 
-  // The chunk optimizer leaves a few chunks that only pass on names from others, and maps none of them.
+  // The chunk optimizer leaves a few chunks that only import others and pass on their names, and maps
+  // none of them.
   it('maps every script that holds code of its own', () => {
-    const reExport = /^import\{[\w$, ]*\}from"\.\/[\w-]+\.js";export\{[\w$, ]*\};?\s*$/;
+    const reExport = /^(?:import(?:\{[\w$, ]*\}from)?"\.\/[\w-]+\.js";)+export\{[\w$, ]*\};?\s*$/;
     const unmapped = bundle.filter((file) => !file.map && !reExport.test(file.code));
     assert.deepEqual(
       unmapped.map((file) => file.name),

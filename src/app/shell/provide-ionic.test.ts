@@ -1,4 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { Router } from '@angular/router';
 
@@ -24,11 +26,18 @@ function needsRouter(provider: Provider): boolean {
 }
 
 describe('provideIonic', () => {
-  it("provides what Ionic's own set-up provides, less the router input binding", () => {
+  it("provides what Ionic's own set-up provides, less the router input binding and the screens' own controllers", () => {
     const ionics = flattened(provideIonicAngular({ scrollAssist: false }));
     const ours = flattened(provideIonic({ scrollAssist: false }));
+    const screensOwn = [ModalController, PopoverController];
 
     expect(ionics.filter(needsRouter)).toHaveLength(1);
-    expect(ours.map(tokenOf)).toEqual(ionics.filter((provider) => !needsRouter(provider)).map(tokenOf));
+    expect(ionics.map(tokenOf)).toEqual(expect.arrayContaining(screensOwn));
+    expect(ours.map(tokenOf)).toEqual(
+      ionics
+        .filter((provider) => !needsRouter(provider))
+        .map(tokenOf)
+        .filter((token) => !screensOwn.includes(token as (typeof screensOwn)[number])),
+    );
   });
 });

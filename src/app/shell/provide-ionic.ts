@@ -6,8 +6,6 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /** Ionic's settings, and whether screen parameters are set through Angular's inputs. */
@@ -16,7 +14,8 @@ export type IonicSettings = IonicConfig & { useSetInputAPI?: boolean };
 /**
  * What `provideIonicAngular` provides, less its binding of router data to component inputs: that
  * binding needs Angular's Router, about 68 kB of start-up code, and this app shows its screens on
- * `ion-nav` stacks without any URL routing.
+ * `ion-nav` stacks without any URL routing. Less the modal and popover controllers too: each
+ * defines its element, about 70 kB together, and the screens that open those provide their own.
  */
 export function provideIonic(config: IonicSettings = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -27,7 +26,5 @@ export function provideIonic(config: IonicSettings = {}): EnvironmentProviders {
       initialize(config);
     }),
     AngularDelegate,
-    ModalController,
-    PopoverController,
   ]);
 }

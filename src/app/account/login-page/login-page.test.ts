@@ -1,7 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
@@ -16,7 +15,6 @@ import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { KEYBOARD } from '../../platform/keyboard';
 import { MenuSwipeProvider } from '../../shell/menu-swipe-provider';
 import { NavigationProvider } from '../../shell/navigation-provider';
-import { LoginpopoverPage } from '../loginpopover-page/loginpopover-page';
 import { ENTRY_ANIMATION_DELAY_MS, LOGIN_TIME_LIMIT_MS, LoginPage } from './login-page';
 
 const LOGIN_URL = endpointUrl('oauthapplogin');
@@ -46,12 +44,10 @@ function setUp(signIn: Record<string, unknown> = {}) {
     }),
   };
   const languageSwitch = { toggle: vi.fn() };
-  const popover = { present: vi.fn(async () => undefined) };
-  const popovers = { create: vi.fn(async () => popover) };
 
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideIonicAngular({ animated: false }),
       provideTranslateService(),
       provideHttpClient(),
       provideHttpClientTesting(),
@@ -61,7 +57,6 @@ function setUp(signIn: Record<string, unknown> = {}) {
       { provide: NavigationProvider, useValue: navigation },
       { provide: LanguageSwitchProvider, useValue: languageSwitch },
       { provide: KEYBOARD, useValue: { visibility$: keyboard.asObservable() } },
-      { provide: PopoverController, useValue: popovers },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
@@ -86,8 +81,6 @@ function setUp(signIn: Record<string, unknown> = {}) {
     util,
     navigation,
     languageSwitch,
-    popovers,
-    popover,
     errorLine: (field: 'email' | 'password'): string | undefined => {
       render();
       return element.querySelector(`[data-testid="login-${field}-error"]`)?.textContent?.trim();
@@ -352,14 +345,17 @@ describe('LoginPage', () => {
       expect(swipe()).toBe(true);
     });
 
-    it('presents the language popover anchored at the tapped element', async () => {
+    it('presents the language chooser with a controller of its own', async () => {
+      vi.useRealTimers();
       const login = setUp();
-      const tap = new MouseEvent('click');
 
-      await login.page.presentPopover(tap);
+      await login.page.presentPopover(new MouseEvent('click'));
 
-      expect(login.popovers.create).toHaveBeenCalledWith({ component: LoginpopoverPage, event: tap });
-      expect(login.popover.present).toHaveBeenCalledOnce();
+      // The chooser injects the controller that opened it: created at all, it can close itself.
+      const popover = document.querySelector('ion-popover');
+      expect(popover?.querySelector('page-loginpopover [data-testid="popover-chinese"]')).not.toBeNull();
+      await popover?.dismiss();
+      expect(popover?.isConnected).toBe(false);
     });
 
     it('toggles the language through the shared switch, keeping the form', () => {

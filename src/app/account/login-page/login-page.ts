@@ -9,7 +9,6 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { take, tap, timeout, TimeoutError, timer } from 'rxjs';
 
@@ -146,10 +145,8 @@ export class LoginPage implements OnInit {
 
   /** The language chooser anchored at the tapped element; no control of this screen offers it. */
   async presentPopover(event: Event): Promise<void> {
-    const { LoginpopoverPage } = await import('../loginpopover-page/loginpopover-page');
-    // Created only now: creating the controller defines the popover element.
-    const popover = await this.injector.get(PopoverController).create({ component: LoginpopoverPage, event });
-    await popover.present();
+    const { presentLoginPopover } = await import('../loginpopover-page/loginpopover-page');
+    await presentLoginPopover(this.injector, event);
   }
 
   /** Any status but "000" was already shown by the request pipeline; the screen stays as it is. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, Injector } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -27,4 +27,14 @@ export class LoginpopoverPage {
   close(): Promise<boolean> {
     return this.popovers.dismiss();
   }
+}
+
+/**
+ * Opens the chooser anchored at the tapped element. Its controller comes with this screen's code,
+ * so the popover element's code is fetched only when the chooser first opens.
+ */
+export async function presentLoginPopover(parent: Injector, event: Event): Promise<void> {
+  const popovers = Injector.create({ providers: [PopoverController], parent }).get(PopoverController);
+  const popover = await popovers.create({ component: LoginpopoverPage, event });
+  await popover.present();
 }

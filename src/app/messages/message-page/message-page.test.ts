@@ -64,9 +64,12 @@ function open(signIn: Record<string, unknown> = { livingunit: UNIT, unreadMessag
       provideHttpClientTesting(),
       { provide: SIGN_IN_BACKEND, useValue: store },
       { provide: NavigationProvider, useValue: navigation },
-      { provide: ModalController, useValue: modals },
       { provide: DEVICE_IDENTITY, useValue: { read: async () => ({}) } },
     ],
+  });
+  // The screen provides its own modal controller; the fake stands in for that one.
+  TestBed.overrideComponent(MessagePage, {
+    set: { providers: [{ provide: ModalController, useValue: modals }] },
   });
   const fixture = TestBed.createComponent(MessagePage);
   fixture.detectChanges();

@@ -66,6 +66,8 @@ interface MessageRow {
     IonSpinner,
     TranslatePipe,
   ],
+  // The date pickers' own: the modal element's code then loads with this screen, not at start.
+  providers: [ModalController],
   templateUrl: './message-page.html',
   styleUrl: './message-page.scss',
 })
