@@ -37,6 +37,12 @@ export const DEFAULT_TOKEN_LIFETIME = 3600;
 /** Bodies of this API are a few hundred bytes; anything far larger is refused with HTTP 413. */
 const BODY_LIMIT = 16 * 1024;
 
+/**
+ * How long a browser may reuse a preflight answer: every request of the app carries a bearer token,
+ * so without this each one costs a second round trip. Chromium keeps them two hours at most.
+ */
+export const PREFLIGHT_MAX_AGE_S = 7200;
+
 export interface EstateServerOptions {
   /** 0 picks any free port. */
   port?: number;
@@ -197,6 +203,7 @@ export async function startEstateServer(options: EstateServerOptions = {}): Prom
     credentials: true,
     methods: ['GET', 'POST', 'DELETE'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language'],
+    maxAge: PREFLIGHT_MAX_AGE_S,
   });
   await app.register(cookie);
 

@@ -3,7 +3,7 @@ import type { TLSSocket } from 'node:tls';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EstateData } from '../src/estate-data';
 import { parseOrigin } from '../src/origins';
-import { startEstateServer } from '../src/server';
+import { PREFLIGHT_MAX_AGE_S, startEstateServer } from '../src/server';
 import { Api, FORM, useServer } from './helpers';
 
 const { api } = useServer({ allowOrigins: ['https://app.example'] });
@@ -37,6 +37,7 @@ describe('cross-origin access', () => {
       expect(response.headers.get('access-control-allow-headers')).toBe(
         'Authorization, Content-Type, Accept-Language',
       );
+      expect(response.headers.get('access-control-max-age')).toBe(String(PREFLIGHT_MAX_AGE_S));
     } else {
       expect(response.headers.get('access-control-allow-origin')).toBeNull();
     }
