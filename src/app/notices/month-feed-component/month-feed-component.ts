@@ -99,7 +99,10 @@ export class MonthFeedComponent {
   private readonly above = viewChild<ElementRef<HTMLElement>>('above');
   private readonly below = viewChild<ElementRef<HTMLElement>>('below');
   private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
-  /** The month of the card with the keyboard focus: it stays in the page while it has it. */
+  /**
+   * The month of the card with the keyboard focus: it stays in the page while it has it, so that
+   * Tab goes on to the next card. A card focused by a tap does not hold its month.
+   */
   private focusedMonth: number | undefined;
 
   /** Groups whose header has reached the top of the scroll area; the first one always counts. */
@@ -121,7 +124,10 @@ export class MonthFeedComponent {
   }
 
   protected focusIn(event: FocusEvent): void {
-    const month = (event.target as HTMLElement).closest<HTMLElement>('section')?.dataset['group'];
+    const target = event.target as HTMLElement;
+    const month = target.matches(':focus-visible')
+      ? target.closest<HTMLElement>('section')?.dataset['group']
+      : undefined;
     this.focusedMonth = month === undefined ? undefined : Number(month);
   }
 
