@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { vi } from 'vitest';
 
 import { NoticeDTO } from '../../net/records';
@@ -84,8 +85,13 @@ function groups(months: number, perMonth: number): MonthGroup[] {
   }));
 }
 
-async function drawn(feedGroups: MonthGroup[]) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+/** Draws the feed; with `scrollArea`, inside a content whose scroll element that is. */
+async function drawn(feedGroups: MonthGroup[], scrollArea?: HTMLElement) {
+  const content = scrollArea && {
+    provide: IonContent,
+    useValue: { getScrollElement: () => Promise.resolve(scrollArea) },
+  };
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), content ?? []] });
   const fixture = TestBed.createComponent(MonthFeedComponent);
   fixture.componentRef.setInput('groups', feedGroups);
   // The rows come a frame at a time.
@@ -241,5 +247,27 @@ describe('MonthFeedComponent', () => {
     expect(sticky.targets.has(marker(1))).toBe(true);
     await feed.report(sticky, marker(1), false);
     expect(feed.section(1).querySelector('h2')?.classList).not.toContain('stuck');
+  });
+
+  it.each([
+    { where: 'wholly above the screen', bottom: 100, moved: 200 },
+    { where: 'reaching onto the screen', bottom: 900, moved: 0 },
+  ])('keeps what is on screen in place when a month $where grows', async ({ bottom, moved }) => {
+    const scrollArea = document.createElement('div');
+    const screenTop = 500;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const rect = this === scrollArea ? { top: screenTop, bottom: screenTop + 800 } : { top: 0, bottom };
+      return rect as DOMRect;
+    });
+    try {
+      await drawn(groups(20, 20), scrollArea);
+      const measuring = MeasuringObserver.made[0];
+      measuring.reportAll(1000);
+      const before = scrollArea.scrollTop;
+      measuring.reportAll(1000 + 200);
+      expect(scrollArea.scrollTop - before).toBe(moved * measuring.targets.size);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });
