@@ -12,3 +12,12 @@ class InertIntersectionObserver {
 }
 
 globalThis.IntersectionObserver ??= InertIntersectionObserver as unknown as typeof IntersectionObserver;
+
+// Nor a ResizeObserver: one that never reports stands in.
+class InertResizeObserver {
+  readonly observe = (): void => undefined;
+  readonly unobserve = (): void => undefined;
+  readonly disconnect = (): void => undefined;
+}
+
+globalThis.ResizeObserver ??= InertResizeObserver as unknown as typeof ResizeObserver;

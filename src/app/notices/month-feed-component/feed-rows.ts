@@ -11,7 +11,6 @@ import { markupToText } from '../markup-text';
 
 /** A month header of the feed. */
 export interface MonthRow {
-  readonly kind: 'month';
   readonly id: string;
   readonly groupIndex: number;
   readonly isHighPriority: boolean;
@@ -21,7 +20,6 @@ export interface MonthRow {
 
 /** A notice card, with its date texts written once in the current locale. */
 export interface CardRow {
-  readonly kind: 'card';
   readonly id: string;
   readonly groupIndex: number;
   readonly cardIndex: number;
@@ -38,66 +36,67 @@ export interface CardRow {
   readonly cutoff: string;
 }
 
-export type FeedRow = MonthRow | CardRow;
-
 /** A month's header and the cards of it drawn so far. */
 export interface FeedSection {
   readonly header: MonthRow;
   readonly cards: readonly CardRow[];
 }
 
-/** Rows as drawn so far, gathered under their month headers. */
-export function feedSections(rows: readonly FeedRow[]): FeedSection[] {
-  const sections: { header: MonthRow; cards: CardRow[] }[] = [];
-  for (const row of rows) {
-    if (row.kind === 'month') sections.push({ header: row, cards: [] });
-    else sections.at(-1)?.cards.push(row);
-  }
-  return sections;
-}
-
 /**
- * The groups as one flat list, a header before each group's cards. Each row is written when it is
- * first asked for, so a long list costs nothing before it is drawn.
+ * The groups as months of rows, a header before each group's cards. Each month is written when it
+ * is first asked for, so a long list costs nothing before it is drawn.
  */
 export class FeedRowSource {
   /** Headers and cards together. */
   readonly length: number;
   readonly cardCount: number;
-  private readonly written: FeedRow[] = [];
-  private readonly unwritten: Iterator<FeedRow>;
+  /** Each month's number of cards. */
+  readonly cardCounts: readonly number[];
+  private readonly written = new Map<number, FeedSection>();
 
-  constructor(groups: readonly MonthGroup[], locale: LocaleProvider) {
-    this.cardCount = groups.reduce((count, group) => count + group.content.length, 0);
+  constructor(
+    private readonly groups: readonly MonthGroup[],
+    private readonly locale: LocaleProvider,
+  ) {
+    this.cardCounts = groups.map((group) => group.content.length);
+    this.cardCount = this.cardCounts.reduce((count, cards) => count + cards, 0);
     this.length = groups.length + this.cardCount;
-    this.unwritten = rowsOf(groups, locale);
   }
 
-  /** The first `count` rows (all of them when there are fewer). */
-  take(count: number): readonly FeedRow[] {
-    while (this.written.length < count) {
-      const next = this.unwritten.next();
-      if (next.done) break;
-      this.written.push(next.value);
+  /** The whole month of this group. */
+  section(groupIndex: number): FeedSection {
+    let section = this.written.get(groupIndex);
+    if (!section) {
+      section = monthSection(this.groups[groupIndex], groupIndex, this.locale);
+      this.written.set(groupIndex, section);
     }
-    return this.written.slice(0, count);
+    return section;
+  }
+
+  /** The months of the first `count` rows (all of them when there are fewer), the last one cut short. */
+  take(count: number): FeedSection[] {
+    const sections: FeedSection[] = [];
+    let left = count;
+    for (let groupIndex = 0; groupIndex < this.groups.length && left > 0; groupIndex++) {
+      const { header, cards } = this.section(groupIndex);
+      sections.push({ header, cards: left > cards.length ? cards : cards.slice(0, left - 1) });
+      left -= 1 + cards.length;
+    }
+    return sections;
   }
 }
 
-function* rowsOf(groups: readonly MonthGroup[], locale: LocaleProvider): Generator<FeedRow> {
-  for (const [groupIndex, group] of groups.entries()) {
-    yield {
-      kind: 'month',
+function monthSection(group: MonthGroup, groupIndex: number, locale: LocaleProvider): FeedSection {
+  return {
+    header: {
       id: `m${groupIndex}`,
       groupIndex,
       isHighPriority: group.isHighPriority,
       shortMonth: locale.monthName(new Date(group.year, group.month - 1, 1), 'short'),
       year: group.year,
-    };
-    for (const [cardIndex, notice] of group.content.entries()) {
-      yield cardRow(notice, groupIndex, cardIndex, locale);
-    }
-  }
+    },
+    cards: group.content.map((notice, cardIndex) => cardRow(notice, groupIndex, cardIndex, locale)),
+  };
 }
 
 function cardRow(notice: NoticeDTO, groupIndex: number, cardIndex: number, locale: LocaleProvider): CardRow {
@@ -107,7 +106,6 @@ function cardRow(notice: NoticeDTO, groupIndex: number, cardIndex: number, local
     ? readYearMonth(reminderDateFormatter(notice.noticetitle, notice.noticeitem))
     : undefined;
   return {
-    kind: 'card',
     id: `c${groupIndex}-${cardIndex}`,
     groupIndex,
     cardIndex,

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { vi } from 'vitest';
 
 import { NoticeDTO } from '../../net/records';
 import { MonthGroup } from '../feed-grouping';
-import { MonthFeedComponent, WINDOWED_FROM_CARDS } from './month-feed-component';
+import { DRAWN_MARGIN, MonthFeedComponent, WINDOWED_FROM_CARDS } from './month-feed-component';
 
 /** An observer the test reports for: it stands in for the browser's geometry. */
 class ReportedObserver {
@@ -30,9 +31,38 @@ class ReportedObserver {
     this.targets.clear();
   }
 
-  report(target: Element, isIntersecting: boolean, height = 0): void {
-    const entry = { target, isIntersecting, boundingClientRect: { height } };
+  /** `stretch` is the observed area around the screen, from the top of the list (jsdom puts it at 0). */
+  report(target: Element, isIntersecting: boolean, stretch = { top: 0, height: 0 }): void {
+    const entry = { target, isIntersecting, rootBounds: stretch };
     this.callback([entry as unknown as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+  }
+}
+
+/** A resize observer the test reports sizes for. */
+class MeasuringObserver {
+  static readonly made: MeasuringObserver[] = [];
+  readonly targets = new Set<Element>();
+
+  constructor(private readonly callback: ResizeObserverCallback) {
+    MeasuringObserver.made.push(this);
+  }
+
+  observe(target: Element): void {
+    this.targets.add(target);
+  }
+
+  unobserve(target: Element): void {
+    this.targets.delete(target);
+  }
+
+  disconnect(): void {
+    this.targets.clear();
+  }
+
+  /** Every element observed is `height` high. */
+  reportAll(height: number): void {
+    const entries = [...this.targets].map((target) => ({ target, contentRect: { height } }));
+    this.callback(entries as unknown as ResizeObserverEntry[], this as unknown as ResizeObserver);
   }
 }
 
@@ -55,8 +85,13 @@ function groups(months: number, perMonth: number): MonthGroup[] {
   }));
 }
 
-async function drawn(feedGroups: MonthGroup[]) {
-  TestBed.configureTestingModule({ providers: [provideTranslateService()] });
+/** Draws the feed; with `scrollArea`, inside a content whose scroll element that is. */
+async function drawn(feedGroups: MonthGroup[], scrollArea?: HTMLElement) {
+  const content = scrollArea && {
+    provide: IonContent,
+    useValue: { getScrollElement: () => Promise.resolve(scrollArea) },
+  };
+  TestBed.configureTestingModule({ providers: [provideTranslateService(), content ?? []] });
   const fixture = TestBed.createComponent(MonthFeedComponent);
   fixture.componentRef.setInput('groups', feedGroups);
   // The rows come a frame at a time.
@@ -78,24 +113,70 @@ async function drawn(feedGroups: MonthGroup[]) {
   };
   const observes = (rootMargin: string) =>
     ReportedObserver.made.some((made) => made.options.rootMargin === rootMargin);
-  const report = async (observed: ReportedObserver, target: Element, isIntersecting: boolean, height = 0) => {
-    observed.report(target, isIntersecting, height);
+  const settle = async () => {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   };
-  return { element, section, cardsOf, observer, observes, report };
+  const report = async (observed: ReportedObserver, target: Element, isIntersecting: boolean) => {
+    observed.report(target, isIntersecting);
+    await settle();
+  };
+  const drawnMonths = () =>
+    [...element.querySelectorAll<HTMLElement>('section')].map((drawn) => Number(drawn.dataset['group']));
+  const space = (where: 'first' | 'last') => {
+    const found = element.querySelector<HTMLElement>(`.space:${where}-of-type`);
+    if (!found) throw new Error(`no space ${where === 'first' ? 'above' : 'below'}`);
+    return Number.parseFloat(found.style.height);
+  };
+  /**
+   * The screen is scrolled so that the drawn stretch begins `top` px down the list; every month drawn
+   * there is then measured `monthHeight` px high.
+   */
+  const scrollTo = async (top: number, stretchHeight: number, monthHeight: number) => {
+    const window = observer(DRAWN_MARGIN);
+    const below = element.querySelector('.space:last-of-type');
+    if (!below) throw new Error('the list is not windowed');
+    window.report(below, true, { top, height: stretchHeight });
+    // The months come in, then their observers take them on.
+    await settle();
+    await settle();
+    for (const measuring of MeasuringObserver.made) measuring.reportAll(monthHeight);
+    await settle();
+  };
+  /** Scrolls down the whole list a month at a time, so that every month is measured `monthHeight` px. */
+  const measureEveryMonth = async (monthHeight: number) => {
+    for (let top = 0; top < feedGroups.length * monthHeight; top += monthHeight) {
+      await scrollTo(top, 3 * monthHeight, monthHeight);
+    }
+  };
+  return {
+    element,
+    section,
+    cardsOf,
+    observer,
+    observes,
+    report,
+    drawnMonths,
+    space,
+    scrollTo,
+    measureEveryMonth,
+  };
 }
 
 describe('MonthFeedComponent', () => {
   const original = globalThis.IntersectionObserver;
+  const originalResize = globalThis.ResizeObserver;
   beforeEach(() => {
     ReportedObserver.made.length = 0;
+    MeasuringObserver.made.length = 0;
     globalThis.IntersectionObserver = ReportedObserver as unknown as typeof IntersectionObserver;
+    globalThis.ResizeObserver = MeasuringObserver as unknown as typeof ResizeObserver;
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
   });
   afterEach(() => {
     vi.useRealTimers();
     globalThis.IntersectionObserver = original;
+    globalThis.ResizeObserver = originalResize;
   });
 
   it('draws every month as a section with its header and all its cards', async () => {
@@ -105,48 +186,88 @@ describe('MonthFeedComponent', () => {
     expect(feed.section(1).querySelector('h2')?.textContent).toContain('2026');
   });
 
-  it('keeps a short list whole: nothing folds it', async () => {
+  it('keeps a short list whole: nothing windows it', async () => {
     const feed = await drawn(groups(10, WINDOWED_FROM_CARDS / 10));
-    expect(feed.observes('200% 0px')).toBe(false);
+    expect(feed.observes(DRAWN_MARGIN)).toBe(false);
+    expect(feed.element.querySelectorAll('.space')).toHaveLength(0);
     expect(feed.element.querySelectorAll('[data-testid="feed-card"]')).toHaveLength(WINDOWED_FROM_CARDS);
   });
 
-  it('in a long list, folds a month far from the screen to its height and draws it again when it nears', async () => {
+  it('draws only the months of a long list near the screen; the spaces hold the height of the others', async () => {
     const feed = await drawn(groups(20, 20));
-    const folding = feed.observer('200% 0px');
-    expect(folding.targets.size).toBe(20);
+    await feed.measureEveryMonth(1000);
 
-    await feed.report(folding, feed.section(5), false, 1234);
-    expect(feed.cardsOf(5)).toBe(0);
-    expect(feed.section(5).querySelector('h2')).toBeNull();
-    expect(feed.section(5).style.height).toBe('1234px');
-    expect(feed.cardsOf(6)).toBe(20);
-
-    await feed.report(folding, feed.section(5), true);
-    expect(feed.cardsOf(5)).toBe(20);
-    expect(feed.section(5).style.height).toBe('');
+    const cases = [
+      { top: 0, months: [0, 1, 2] },
+      { top: 12_500, months: [12, 13, 14, 15] },
+      { top: 17_000, months: [17, 18, 19] },
+      { top: 4000, months: [4, 5, 6] },
+    ];
+    for (const { top, months } of cases) {
+      await feed.scrollTo(top, 3000, 1000);
+      expect(feed.drawnMonths()).toEqual(months);
+      expect(feed.space('first')).toBe(months[0] * 1000);
+      expect(feed.space('last')).toBe((19 - (months.at(-1) ?? 0)) * 1000);
+      expect(months.map(feed.cardsOf)).toEqual(months.map(() => 20));
+    }
   });
 
-  it('asks again whether a folded month header is stuck once the month is drawn again', async () => {
+  it('keeps the month of the focused card in the page while the screen moves away', async () => {
     const feed = await drawn(groups(20, 20));
-    const folding = feed.observer('200% 0px');
+    await feed.measureEveryMonth(1000);
+    await feed.scrollTo(0, 3000, 1000);
+    const card = feed.section(1).querySelector<HTMLElement>('[data-testid="feed-card"]');
+    card?.focus();
+    await feed.scrollTo(10_000, 3000, 1000);
+    expect(feed.drawnMonths()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(feed.element.contains(card ?? null)).toBe(true);
+
+    card?.blur();
+    await feed.scrollTo(10_000, 3000, 1000);
+    expect(feed.drawnMonths()).toEqual([10, 11, 12]);
+  });
+
+  it('asks again whether a month header is stuck once the month is back in the page', async () => {
+    const feed = await drawn(groups(20, 20));
     const sticky = feed.observer('1000000px 0px -100% 0px');
     const marker = (group: number): Element => {
       const found = feed.section(group).querySelector('.sentinel');
-      if (!found) throw new Error(`month ${group} is folded`);
+      if (!found) throw new Error(`month ${group} has no marker`);
       return found;
     };
 
-    await feed.report(sticky, marker(5), true);
-    expect(feed.section(5).querySelector('h2')?.classList).toContain('stuck');
+    await feed.report(sticky, marker(1), true);
+    expect(feed.section(1).querySelector('h2')?.classList).toContain('stuck');
 
-    const before = marker(5);
-    await feed.report(folding, feed.section(5), false, 900);
+    const before = marker(1);
+    await feed.scrollTo(10_000, 3000, 1000);
     expect(sticky.targets.has(before)).toBe(false);
 
-    await feed.report(folding, feed.section(5), true);
-    expect(sticky.targets.has(marker(5))).toBe(true);
-    await feed.report(sticky, marker(5), false);
-    expect(feed.section(5).querySelector('h2')?.classList).not.toContain('stuck');
+    await feed.scrollTo(0, 3000, 1000);
+    expect(sticky.targets.has(marker(1))).toBe(true);
+    await feed.report(sticky, marker(1), false);
+    expect(feed.section(1).querySelector('h2')?.classList).not.toContain('stuck');
+  });
+
+  it.each([
+    { where: 'wholly above the screen', bottom: 100, moved: 200 },
+    { where: 'reaching onto the screen', bottom: 900, moved: 0 },
+  ])('keeps what is on screen in place when a month $where grows', async ({ bottom, moved }) => {
+    const scrollArea = document.createElement('div');
+    const screenTop = 500;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const rect = this === scrollArea ? { top: screenTop, bottom: screenTop + 800 } : { top: 0, bottom };
+      return rect as DOMRect;
+    });
+    try {
+      await drawn(groups(20, 20), scrollArea);
+      const measuring = MeasuringObserver.made[0];
+      measuring.reportAll(1000);
+      const before = scrollArea.scrollTop;
+      measuring.reportAll(1000 + 200);
+      expect(scrollArea.scrollTop - before).toBe(moved * measuring.targets.size);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 });

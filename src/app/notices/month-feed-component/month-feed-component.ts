@@ -7,9 +7,11 @@ import {
   ElementRef,
   inject,
   input,
+  linkedSignal,
   output,
   Signal,
   signal,
+  viewChild,
   viewChildren,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,7 +21,8 @@ import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { NoticeDTO } from '../../net/records';
 import { MonthGroup } from '../feed-grouping';
-import { FeedRowSource, feedSections, MonthRow } from './feed-rows';
+import { FeedRowSource, FeedSection, MonthRow } from './feed-rows';
+import { MonthHeights, MonthSpan } from './month-heights';
 
 /** Rows drawn at once: a screen and a half of cards, so the first paint is quick however long the list. */
 export const FIRST_ROWS = 24;
@@ -30,12 +33,13 @@ export const ROWS_PER_FRAME = 120;
 const ABOVE_THE_TOP_EDGE = '1000000px 0px -100% 0px';
 
 /**
- * Lists with more cards than this keep only the months near the screen drawn: past a few hundred
- * cards the browser's work per frame grows with every card in the page. Shorter lists stay whole.
+ * Lists with more cards than this have only the months near the screen in the page, the others
+ * stand in one space above and one below: past a few hundred cards the browser's work per frame
+ * grows with every element in the page. Shorter lists stay whole, for screen readers and search.
  */
 export const WINDOWED_FROM_CARDS = 300;
-/** How far beyond the screen, above and below, months stay drawn in a long list. */
-const DRAWN_MARGIN = '200% 0px';
+/** How far beyond the screen, above and below, months are drawn in a long list. */
+export const DRAWN_MARGIN = '100% 0px';
 
 /** A tap on a card: the record, its group's position and its position in the group. */
 export interface OpenedNotice {
@@ -45,10 +49,10 @@ export interface OpenedNotice {
 }
 
 /**
- * Month groups of notices with sticky headers and one card per notice. Long lists are drawn a
- * frame at a time. Each month is a section of its own, so that its header stays pinned while its
- * cards scroll beneath it, and so that the browser skips whole months off screen: per frame it
- * then looks at months, not at every card of a long list.
+ * Month groups of notices with sticky headers and one card per notice. Each month is a section of
+ * its own, so that its header stays pinned while its cards scroll beneath it. A short list is drawn
+ * whole, a frame at a time, and the browser skips the months off screen; a long one has only the
+ * months near the screen in the page.
  */
 @Component({
   selector: 'app-month-feed',
@@ -56,6 +60,11 @@ export interface OpenedNotice {
   imports: [TranslatePipe],
   templateUrl: './month-feed-component.html',
   styleUrl: './month-feed-component.scss',
+  host: {
+    '[class.windowed]': 'windowed()',
+    '(focusin)': 'focusIn($event)',
+    '(focusout)': 'focusOut()',
+  },
 })
 export class MonthFeedComponent {
   private readonly locale = inject(LocaleProvider);
@@ -69,12 +78,32 @@ export class MonthFeedComponent {
     return new FeedRowSource(this.groups(), this.locale);
   });
   private readonly drawn = signal(FIRST_ROWS);
-  protected readonly shownSections = computed(() => feedSections(this.rows().take(this.drawn())));
 
-  /** Months of a long list taken out while far from the screen, with the height they had. */
-  protected readonly folded = signal<ReadonlyMap<number, number>>(new Map());
-  private readonly windowed = computed(() => this.rows().cardCount > WINDOWED_FROM_CARDS);
+  protected readonly windowed = computed(() => this.rows().cardCount > WINDOWED_FROM_CARDS);
+  /** Kept while the months stay the same, as when a read mark changes the groups. */
+  private readonly heights = computed(() => new MonthHeights(this.rows().cardCounts), {
+    equal: (one, other) => one.hasTheMonthsOf(other),
+  });
+  /** The months of a long list in the page: at first those of the first rows, then those near the screen. */
+  private readonly months = linkedSignal(() => firstMonths(this.heights().cardCounts));
+  protected readonly shownSections = computed<readonly FeedSection[]>(() => {
+    const rows = this.rows();
+    if (!this.windowed()) return rows.take(this.drawn());
+    const { first, last } = this.months();
+    return Array.from({ length: last - first + 1 }, (_, offset) => rows.section(first + offset));
+  });
+  protected readonly spaceAbove = computed(() => this.heights().sum(0, this.months().first));
+  protected readonly spaceBelow = computed(() =>
+    this.heights().sum(this.months().last + 1, this.heights().cardCounts.length),
+  );
+  private readonly above = viewChild<ElementRef<HTMLElement>>('above');
+  private readonly below = viewChild<ElementRef<HTMLElement>>('below');
   private readonly sections = viewChildren<ElementRef<HTMLElement>>('section');
+  /**
+   * The month of the card with the keyboard focus: it stays in the page while it has it, so that
+   * Tab goes on to the next card. A card focused by a tap does not hold its month.
+   */
+  private focusedMonth: number | undefined;
 
   /** Groups whose header has reached the top of the scroll area; the first one always counts. */
   protected readonly stuckGroups = signal<ReadonlySet<number>>(new Set([0]));
@@ -82,7 +111,7 @@ export class MonthFeedComponent {
 
   constructor() {
     effect((onCleanup) => {
-      if (this.drawn() >= this.rows().length) return;
+      if (this.windowed() || this.drawn() >= this.rows().length) return;
       const frame = requestAnimationFrame(() => this.drawn.update((drawn) => drawn + ROWS_PER_FRAME));
       onCleanup(() => cancelAnimationFrame(frame));
     });
@@ -91,11 +120,19 @@ export class MonthFeedComponent {
       .then((element) => scrollArea.set(element))
       .catch(logFailure('feed scroll area not found'));
     this.watchStickies(scrollArea);
-    this.foldFarMonths(scrollArea);
+    this.followTheScreen(scrollArea);
   }
 
-  protected foldedHeight(groupIndex: number): number | undefined {
-    return this.folded().get(groupIndex);
+  protected focusIn(event: FocusEvent): void {
+    const target = event.target as HTMLElement;
+    const month = target.matches(':focus-visible')
+      ? target.closest<HTMLElement>('section')?.dataset['group']
+      : undefined;
+    this.focusedMonth = month === undefined ? undefined : Number(month);
+  }
+
+  protected focusOut(): void {
+    this.focusedMonth = undefined;
   }
 
   protected open(notice: NoticeDTO, key: number, index: number): void {
@@ -113,27 +150,66 @@ export class MonthFeedComponent {
    * past it in one scroll still changes sides.
    */
   private watchStickies(scrollArea: Signal<Element | null | undefined>): void {
-    // A folded month has no header to mark: its marker comes back, and is asked again, with it.
-    observeEach(scrollArea, ABOVE_THE_TOP_EDGE, this.sentinels, (entries) => this.markStuck(entries));
+    // A month out of the page has no header to mark: its marker comes back, and is asked again, with it.
+    observeEach(
+      scrollArea,
+      this.sentinels,
+      (root) =>
+        new IntersectionObserver((entries) => this.markStuck(entries), {
+          root,
+          rootMargin: ABOVE_THE_TOP_EDGE,
+        }),
+    );
   }
 
   /**
-   * In a long list, a month that moves far off screen is replaced by an empty section of its own
-   * height, and drawn again when it comes near; the section itself stays, so nothing shifts.
+   * In a long list, the browser reports when a drawn month or one of the two spaces crosses the
+   * edge of the stretch around the screen; the months in that stretch are then drawn instead.
+   * Each drawn month is measured: a month that grows or shrinks wholly above the screen moves what
+   * is on screen, so the scroll position follows it.
    */
-  private foldFarMonths(scrollArea: Signal<Element | null | undefined>): void {
-    const sections = computed(() => (this.windowed() ? this.sections() : []));
-    observeEach(scrollArea, DRAWN_MARGIN, sections, (entries) => this.fold(entries));
+  private followTheScreen(scrollArea: Signal<Element | null | undefined>): void {
+    const edges = computed(() => {
+      const [above, below] = [this.above(), this.below()];
+      return above && below ? [above, ...this.sections(), below] : [];
+    });
+    observeEach(
+      scrollArea,
+      edges,
+      (root) =>
+        new IntersectionObserver((entries) => this.moveWindow(entries), { root, rootMargin: DRAWN_MARGIN }),
+    );
+    const drawnSections = computed(() => (this.windowed() ? this.sections() : []));
+    observeEach(
+      scrollArea,
+      drawnSections,
+      (root) => new ResizeObserver((entries) => this.measure(entries, root)),
+    );
   }
 
-  private fold(entries: IntersectionObserverEntry[]): void {
-    const folded = new Map(this.folded());
-    for (const entry of entries) {
-      const groupIndex = Number((entry.target as HTMLElement).dataset['group']);
-      if (entry.isIntersecting) folded.delete(groupIndex);
-      else if (!folded.has(groupIndex)) folded.set(groupIndex, entry.boundingClientRect.height);
+  private moveWindow(entries: IntersectionObserverEntry[]): void {
+    const stretch = entries.at(-1)?.rootBounds;
+    const above = this.above()?.nativeElement;
+    if (!stretch || !above) return;
+    const top = stretch.top - above.getBoundingClientRect().top;
+    let months = this.heights().within(top, top + stretch.height);
+    if (this.focusedMonth !== undefined) {
+      months = {
+        first: Math.min(months.first, this.focusedMonth),
+        last: Math.max(months.last, this.focusedMonth),
+      };
     }
-    this.folded.set(folded);
+    if (!sameSpan(months, this.months())) this.months.set(months);
+  }
+
+  private measure(entries: ResizeObserverEntry[], root: Element | null): void {
+    const screenTop = root?.getBoundingClientRect().top ?? 0;
+    for (const entry of entries) {
+      const month = Number((entry.target as HTMLElement).dataset['group']);
+      const change = this.heights().measure(month, entry.contentRect.height);
+      if (root && change !== 0 && entry.target.getBoundingClientRect().bottom <= screenTop)
+        root.scrollTop += change;
+    }
   }
 
   private markStuck(entries: IntersectionObserverEntry[]): void {
@@ -147,23 +223,35 @@ export class MonthFeedComponent {
   }
 }
 
+/** The months of the first rows drawn, as a short list would draw them. */
+function firstMonths(cardCounts: readonly number[]): MonthSpan {
+  let last = 0;
+  for (let drawn = 1 + cardCounts[0]; drawn < FIRST_ROWS && last < cardCounts.length - 1;) {
+    drawn += 1 + cardCounts[++last];
+  }
+  return { first: 0, last };
+}
+
+function sameSpan(one: MonthSpan, other: MonthSpan): boolean {
+  return one.first === other.first && one.last === other.last;
+}
+
 /**
- * Keeps one observer of the scroll area on exactly the elements shown: new ones are observed,
- * removed ones no longer are. Created once the scroll area is known; ends with the component.
+ * Keeps one observer on exactly the elements shown: new ones are observed, removed ones no longer
+ * are. Made once the scroll area is known; ends with the component.
  */
 function observeEach(
   scrollArea: Signal<Element | null | undefined>,
-  rootMargin: string,
   elements: Signal<readonly ElementRef<HTMLElement>[]>,
-  report: IntersectionObserverCallback,
+  makeObserver: (root: Element | null) => IntersectionObserver | ResizeObserver,
 ): void {
-  let observer: IntersectionObserver | undefined;
+  let observer: IntersectionObserver | ResizeObserver | undefined;
   let observed = new Set<HTMLElement>();
   effect(() => {
     const root = scrollArea();
     const shown = new Set(elements().map(({ nativeElement }) => nativeElement));
     if (root === undefined || (observer === undefined && shown.size === 0)) return;
-    observer ??= new IntersectionObserver(report, { root, rootMargin });
+    observer ??= makeObserver(root);
     for (const element of observed) if (!shown.has(element)) observer.unobserve(element);
     for (const element of shown) if (!observed.has(element)) observer.observe(element);
     observed = shown;
