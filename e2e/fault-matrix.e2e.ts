@@ -14,6 +14,8 @@ const QUIET_MS = 700;
 /** A token that has less than the refresh threshold of five minutes left. */
 const NEAR_EXPIRY_MS = 60_000;
 const SEEDED: StoreKey[] = ['token', 'refreshtoken', 'expireAt'];
+/** Marks the login screens shown when a cell sends its request. */
+const SHOWN_BEFORE = 'data-shown-before-the-fault';
 /**
  * Chromium sends a request again by itself when a reused connection drops, on each of its idle
  * connections to the host (six at most) and then once on a new one: a dropped connection drops
@@ -205,6 +207,12 @@ test.describe('fault matrix', () => {
           // Before the app has started, the store holds what seedSignIn put there.
           const before = page.url().startsWith('http') ? await storedKeys(device) : SEEDED;
           await controls.failNext(row.endpoint, FAULTS[fault], fault === 'drop' ? DROP_ATTEMPTS : 1);
+          await page
+            .locator('page-login')
+            .evaluateAll(
+              (screens, mark) => screens.forEach((screen) => screen.setAttribute(mark, '')),
+              SHOWN_BEFORE,
+            );
           await steps.send(cell);
 
           await expect
@@ -215,8 +223,13 @@ test.describe('fault matrix', () => {
           if (expected.afterMs) await page.clock.runFor(expected.afterMs);
           else if (expected.toasts.length === 0) await page.waitForTimeout(QUIET_MS);
 
-          // A sign-out replaces a login screen already shown by a fresh one: wait for the one left.
+          // A sign-out replaces a login screen already shown by a fresh one, and a refused logout
+          // goes there twice (the sign-out's and its own): wait until the one shown before is gone
+          // and one login screen stays.
           if (expected.screen === 'login') {
+            await expect(page.locator(`page-login[${SHOWN_BEFORE}]`)).toHaveCount(0);
+            await expect(page.locator('page-login')).toHaveCount(1);
+            await page.waitForTimeout(QUIET_MS);
             await expect(page.locator('page-login')).toHaveCount(1);
             await expect(loginScreen(page).submit).toBeVisible();
           } else await expect(page.locator(row.screen)).toBeVisible();
