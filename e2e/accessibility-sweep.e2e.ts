@@ -1,4 +1,4 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { seriousViolations } from './accessibility';
 import { demoResident, expect, test } from './fixtures';
@@ -167,32 +167,12 @@ async function scrollTo(page: Page, selector: string, top: number): Promise<void
 }
 
 /**
- * Resolves once no animation that ends is still running in `target`: an alert fading in has
- * colours half-way to its background, which axe-core rightly counts as too little contrast. A
- * spinner's animation never ends.
- */
-async function cameIn(target: Locator): Promise<void> {
-  await expect
-    .poll(() =>
-      target.evaluate((element) =>
-        element
-          .getAnimations({ subtree: true })
-          .every(
-            (animation) =>
-              animation.playState !== 'running' || animation.effect?.getComputedTiming().endTime === Infinity,
-          ),
-      ),
-    )
-    .toBe(true);
-}
-
-/**
  * Checks what is shown inside `selector`: no serious accessibility violation at the normal text size,
  * and nothing cut off or overlapping at 200 %, page by page of its scroll area, with a screenshot
  * of each page for people to look at.
  */
 async function sweep(page: Page, testInfo: TestInfo, language: Language, what: string, selector: string) {
-  await cameIn(page.locator(selector).last());
+  await screenSettled(page.locator(selector).last());
   expect(await seriousViolations(page, selector), `${what} (${language})`).toEqual([]);
   await page
     .addStyleTag({ content: TEXT_ZOOM })

@@ -102,13 +102,23 @@ export function paymentConfirmation(page: Page) {
   };
 }
 
-/** Waits until a screen has finished coming in: no animation runs on it and it is fully opaque. */
+/**
+ * Waits until a screen or overlay has finished coming in: it is fully opaque and no animation that
+ * ends is still running in it (a spinner's never ends). Half-way through, its colours are half-way
+ * to the background, which axe-core rightly counts as too little contrast.
+ */
 export async function screenSettled(screen: Locator): Promise<void> {
   await expect
     .poll(() =>
       screen.evaluate(
         (element) =>
-          element.getAnimations({ subtree: true }).length === 0 &&
+          element
+            .getAnimations({ subtree: true })
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getComputedTiming().endTime === Infinity,
+            ) &&
           !element.classList.contains('ion-page-invisible') &&
           getComputedStyle(element).opacity === '1',
       ),

@@ -7,17 +7,9 @@ import { NoticeDTO } from '../../net/records';
 import { MonthGroup } from '../feed-grouping';
 import { DRAWN_MARGIN, MonthFeedComponent, WINDOWED_FROM_CARDS } from './month-feed-component';
 
-/** An observer the test reports for: it stands in for the browser's geometry. */
-class ReportedObserver {
-  static readonly made: ReportedObserver[] = [];
+/** What both fake observers keep: the elements observed. */
+abstract class FakeObserver {
   readonly targets = new Set<Element>();
-
-  constructor(
-    private readonly callback: IntersectionObserverCallback,
-    readonly options: IntersectionObserverInit,
-  ) {
-    ReportedObserver.made.push(this);
-  }
 
   observe(target: Element): void {
     this.targets.add(target);
@@ -29,6 +21,19 @@ class ReportedObserver {
 
   disconnect(): void {
     this.targets.clear();
+  }
+}
+
+/** An observer the test reports for: it stands in for the browser's geometry. */
+class ReportedObserver extends FakeObserver {
+  static readonly made: ReportedObserver[] = [];
+
+  constructor(
+    private readonly callback: IntersectionObserverCallback,
+    readonly options: IntersectionObserverInit,
+  ) {
+    super();
+    ReportedObserver.made.push(this);
   }
 
   /** `stretch` is the observed area around the screen, from the top of the list (jsdom puts it at 0). */
@@ -39,24 +44,12 @@ class ReportedObserver {
 }
 
 /** A resize observer the test reports sizes for. */
-class MeasuringObserver {
+class MeasuringObserver extends FakeObserver {
   static readonly made: MeasuringObserver[] = [];
-  readonly targets = new Set<Element>();
 
   constructor(private readonly callback: ResizeObserverCallback) {
+    super();
     MeasuringObserver.made.push(this);
-  }
-
-  observe(target: Element): void {
-    this.targets.add(target);
-  }
-
-  unobserve(target: Element): void {
-    this.targets.delete(target);
-  }
-
-  disconnect(): void {
-    this.targets.clear();
   }
 
   /** Every element observed is `height` high. */
