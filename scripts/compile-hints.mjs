@@ -1,26 +1,20 @@
-// Marks the scripts a built app runs at start-up for eager compilation: Chromium's V8 then compiles
-// their functions while it streams them in, on a background thread, instead of one by one on the
-// main thread at their first call (the sign-in's first feed paid ~60 ms for that at 4x slowdown).
-// Engines without the hint read it as a comment.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+// Marks every script of a built app for eager compilation: Chromium's V8 then compiles a script's
+// functions while it streams in, on a background thread, instead of one by one on the main thread at
+// their first call. The app's scripts are the start-up code and one chunk per screen or overlay,
+// each loaded when it is about to run, so little of what gets compiled goes unused. Measured at 4x
+// slowdown: the sign-in's first feed, the start-up and the tap that opens a notice each lost tens
+// of milliseconds of main-thread compiling. Engines without the hint read it as a comment.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
-/** The module scripts `index.html` loads or preloads, in the order it names them. */
-export function startupScripts(indexHtml) {
-  const tags = indexHtml.matchAll(
-    /<script\b[^>]*\bsrc="([^"]+\.js)"[^>]*>|<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+\.js)"[^>]*>/g,
-  );
-  return [...tags].map((tag) => tag[1] ?? tag[2]);
-}
-
 /**
- * Puts the hint on the first line of each start-up script of the built app in `folder`; a source
- * map beside a script moves its mappings one line down to match. Running it twice adds nothing.
+ * Puts the hint on the first line of each script in `folder`; a source map beside a script moves
+ * its mappings one line down to match. Running it twice adds nothing.
  */
-export function hintStartupScripts(folder) {
-  const scripts = startupScripts(readFileSync(join(folder, 'index.html'), 'utf8'));
+export function hintScripts(folder) {
+  const scripts = readdirSync(folder).filter((name) => name.endsWith('.js'));
   for (const script of scripts) {
     const path = join(folder, script);
     const code = readFileSync(path, 'utf8');
@@ -32,5 +26,4 @@ export function hintStartupScripts(folder) {
       writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
     }
   }
-  return scripts;
 }

@@ -5,38 +5,34 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { EAGER_COMPILE_HINT, hintStartupScripts } from './compile-hints.mjs';
+import { EAGER_COMPILE_HINT, hintScripts } from './compile-hints.mjs';
 
 // Two generated lines, each mapped to the same line of its source ("AAAA" = column 0, source 0,
 // line +0, column 0; "AACA" = one source line further).
 const MAIN = 'console.log("start");\nconsole.log("feed");\n//# sourceMappingURL=main-AB12.js.map\n';
 const MAP = { version: 3, sources: ['src/main.ts'], names: [], mappings: 'AAAA;AACA' };
-const INDEX = `<!doctype html><html><head>
-  <link rel="modulepreload" href="chunk-SHARED.js">
-</head><body><app-root></app-root>
-  <script src="main-AB12.js" type="module"></script></body></html>`;
 
-describe('hinting the start-up scripts of a built app', () => {
+describe('hinting the scripts of a built app', () => {
   let folder;
   const read = (name) => readFileSync(join(folder, name), 'utf8');
 
   before(() => {
     folder = mkdtempSync(join(tmpdir(), 'veldmoor-hints-'));
-    writeFileSync(join(folder, 'index.html'), INDEX);
+    writeFileSync(join(folder, 'index.html'), '<script src="main-AB12.js" type="module"></script>');
     writeFileSync(join(folder, 'main-AB12.js'), MAIN);
     writeFileSync(join(folder, 'main-AB12.js.map'), JSON.stringify(MAP));
-    writeFileSync(join(folder, 'chunk-SHARED.js'), 'export const shared = 1;\n');
     writeFileSync(join(folder, 'chunk-LAZY.js'), 'export const screen = 1;\n');
   });
 
   after(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('hints what index.html loads and preloads, once however often it runs, and no lazy chunk', () => {
-    assert.deepEqual(hintStartupScripts(folder), ['chunk-SHARED.js', 'main-AB12.js']);
-    hintStartupScripts(folder);
+  it('hints every script once, however often it runs, and nothing else', () => {
+    hintScripts(folder);
+    hintScripts(folder);
     assert.equal(read('main-AB12.js'), EAGER_COMPILE_HINT + MAIN);
-    assert.equal(read('chunk-SHARED.js'), `${EAGER_COMPILE_HINT}export const shared = 1;\n`);
-    assert.equal(read('chunk-LAZY.js'), 'export const screen = 1;\n');
+    assert.equal(read('chunk-LAZY.js'), `${EAGER_COMPILE_HINT}export const screen = 1;\n`);
+    assert.equal(read('index.html'), '<script src="main-AB12.js" type="module"></script>');
+    assert.deepEqual(JSON.parse(read('main-AB12.js.map')).sources, MAP.sources);
   });
 
   it('keeps the source map pointing at the same source lines', () => {

@@ -1,6 +1,6 @@
 // `ng build` for the app's own configurations, with Angular's chunk optimizer on: it merges the many
 // small chunks the bundler leaves into a few, so a phone or a browser loads the first screen in fewer
-// round trips. The start-up scripts of the result then get the eager-compile hint.
+// round trips. Every script of the result then gets the eager-compile hint.
 // Usage: node scripts/ng-build.mjs --configuration <name> [other ng build arguments]
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { hintStartupScripts } from './compile-hints.mjs';
+import { hintScripts } from './compile-hints.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const args = process.argv.slice(2);
@@ -36,4 +36,4 @@ const build = spawnSync(process.execPath, [ng, 'build', ...args], {
   env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
 });
 if (build.status !== 0) process.exit(build.status ?? 1);
-hintStartupScripts(outputFolder(configuration));
+hintScripts(outputFolder(configuration));

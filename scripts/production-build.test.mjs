@@ -18,6 +18,8 @@ import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { EAGER_COMPILE_HINT } from './compile-hints.mjs';
+
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const demo = JSON.parse(readFileSync(join(root, 'config/environment.demo.json'), 'utf8'));
 
@@ -103,11 +105,20 @@ describe('a production build from a settings file outside the project', () => {
     assert.ok(!code.includes(demo.API_URL));
   });
 
+  it('marks every script for eager compilation', () => {
+    assert.deepEqual(
+      bundle.filter((file) => !file.code.startsWith(EAGER_COMPILE_HINT)).map((file) => file.name),
+      [],
+    );
+  });
+
   // The chunk optimizer leaves a few chunks that only import others and pass on their names, and maps
   // none of them.
   it('maps every script that holds code of its own', () => {
     const reExport = /^(?:import(?:\{[\w$, ]*\}from)?"\.\/[\w-]+\.js";)+export\{[\w$, ]*\};?\s*$/;
-    const unmapped = bundle.filter((file) => !file.map && !reExport.test(file.code));
+    const unmapped = bundle.filter(
+      (file) => !file.map && !reExport.test(file.code.slice(EAGER_COMPILE_HINT.length)),
+    );
     assert.deepEqual(
       unmapped.map((file) => file.name),
       [],
