@@ -30,15 +30,16 @@ interface Dated<T> {
  * no month and is in no group. The input list is not changed.
  */
 export function getMonthArray(notices: readonly NoticeDTO[]): MonthGroup[] {
-  const highPriority = new Map<string, Dated<NoticeDTO>[]>();
-  const ordinary = new Map<string, Dated<NoticeDTO>[]>();
+  // Keyed by months since year 0: a number, so no text is built per notice.
+  const highPriority = new Map<number, Dated<NoticeDTO>[]>();
+  const ordinary = new Map<number, Dated<NoticeDTO>[]>();
   for (const notice of notices) {
     if (!isObject(notice)) continue;
-    const time = readServerDate(notice.issuedate).getTime();
+    const date = readServerDate(notice.issuedate);
+    const time = date.getTime();
     if (Number.isNaN(time)) continue;
-    const date = new Date(time);
     const groups = notice.priority === 1 ? highPriority : ordinary;
-    const key = `${date.getFullYear()}-${date.getMonth() + 1}`;
+    const key = date.getFullYear() * 12 + date.getMonth();
     const group = groups.get(key);
     if (group) group.push({ record: notice, time });
     else groups.set(key, [{ record: notice, time }]);
@@ -72,7 +73,7 @@ export function sortNewestFirst<T extends { issuedate: string }>(records: readon
   return byTime(records.map((record) => ({ record, time: readServerDate(record?.issuedate).getTime() })));
 }
 
-function monthGroups(groups: Map<string, Dated<NoticeDTO>[]>, isHighPriority: boolean): MonthGroup[] {
+function monthGroups(groups: Map<number, Dated<NoticeDTO>[]>, isHighPriority: boolean): MonthGroup[] {
   return Array.from(groups.values(), (dated) => {
     const content = byTime(dated);
     const first = new Date(dated[0].time);
