@@ -1,9 +1,6 @@
 // Marks every script of a built app for eager compilation: Chromium's V8 then compiles a script's
-// functions while it streams in, on a background thread, instead of one by one on the main thread at
-// their first call. The app's scripts are the start-up code and one chunk per screen or overlay,
-// each loaded when it is about to run, so little of what gets compiled goes unused. Measured at 4x
-// slowdown: the sign-in's first feed, the start-up and the tap that opens a notice each lost tens
-// of milliseconds of main-thread compiling. Engines without the hint read it as a comment.
+// functions on a background thread while it streams in, not one by one on the main thread at their
+// first call. Each chunk is loaded when its screen is about to run, so little of it goes unused.
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 

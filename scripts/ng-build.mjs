@@ -20,9 +20,8 @@ function outputFolder(configuration) {
   return join(root, base, browser);
 }
 
-const named = args.findIndex((arg) => arg === '--configuration' || arg === '-c');
-const configuration =
-  named >= 0 ? args[named + 1] : args.find((arg) => arg.startsWith('--configuration='))?.split('=')[1];
+const named = args.indexOf('--configuration');
+const configuration = named >= 0 ? args[named + 1] : undefined;
 if (!configuration || args.some((arg) => arg.startsWith('--output-path'))) {
   console.error(
     'Usage: node scripts/ng-build.mjs --configuration <name> (the output folder is the one angular.json gives)',
