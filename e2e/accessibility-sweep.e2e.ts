@@ -1,7 +1,7 @@
 import type { Page, TestInfo } from '@playwright/test';
 
 import { seriousViolations } from './accessibility';
-import { demoResident, expect, test } from './fixtures';
+import { demoResident, expect, requestsTo, test } from './fixtures';
 import {
   checkout,
   type Language,
@@ -322,6 +322,9 @@ for (const language of LANGUAGES) {
     device,
   }, testInfo) => {
     await openLogin(page, openApp, language);
+    // The start-up checks come a second after start: the verdict below is for the resume alone,
+    // else both checks find the server untrusted and two alerts stack.
+    await expect.poll(async () => (await requestsTo(controls, 'getappversion')).length).toBe(1);
     await device.certificateResult('CONNECTION_NOT_SECURE');
     await device.resume();
     await expect(shownAlert(page).message).toBeVisible();
