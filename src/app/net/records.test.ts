@@ -23,4 +23,46 @@ describe('readServerDate', () => {
       expect(Number.isNaN(readServerDate(text).getTime())).toBe(true);
     },
   );
+
+  describe('in the server\'s own form "yyyy-MM-dd HH:mm:ss"', () => {
+    // Read field by field for speed: it must land on the date the engine's parser gives.
+    const engineReading = (text: string): number => new Date(text.replaceAll('-', '/')).getTime();
+    const pad = (value: number): string => String(value).padStart(2, '0');
+    afterEach(() => vi.unstubAllEnvs());
+
+    it.each(['Europe/London', 'America/Santiago', 'Australia/Lord_Howe', 'Pacific/Honolulu'])(
+      'agrees with the engine every half hour of a year, clock changes included, in %s',
+      (zone) => {
+        vi.stubEnv('TZ', zone);
+        const disagreeing: string[] = [];
+        for (let step = 0; step < 365 * 48; step++) {
+          const wall = new Date(Date.UTC(2026, 0, 1) + step * 30 * 60_000);
+          const text =
+            `${wall.getUTCFullYear()}-${pad(wall.getUTCMonth() + 1)}-${pad(wall.getUTCDate())} ` +
+            `${pad(wall.getUTCHours())}:${pad(wall.getUTCMinutes())}:00`;
+          if (readServerDate(text).getTime() !== engineReading(text)) disagreeing.push(text);
+        }
+        expect(disagreeing).toEqual([]);
+      },
+    );
+
+    it.each([
+      '2026-02-30 10:00:00',
+      '2026-02-32 00:00:00',
+      '2026-13-01 00:00:00',
+      '2026-00-10 00:00:00',
+      '2026-01-00 00:00:00',
+      '2026-01-01 24:00:00',
+      '2026-01-01 24:30:00',
+      '2026-01-01 23:60:00',
+      '2026-01-01 23:59:60',
+      '0099-01-01 00:00:00',
+      '0100-01-01 00:00:00',
+      '2026-01-01 1a:00:00',
+      '2026-01-01 -1:00:00',
+      '2026-1-011 00:00:00',
+    ])('reads %j as the engine does, out of range or malformed', (text) => {
+      expect(readServerDate(text).getTime()).toBe(engineReading(text));
+    });
+  });
 });

@@ -187,5 +187,43 @@ export function emptyLivingUnit(): LivingUnitDTO {
  */
 export function readServerDate(text: unknown): Date {
   if (typeof text !== 'string' || text.includes('T')) return new Date(Number.NaN);
-  return new Date(text.replaceAll('-', '/'));
+  return readServerDateTime(text) ?? new Date(text.replaceAll('-', '/'));
+}
+
+/**
+ * The server's usual form "yyyy-MM-dd HH:mm:ss" read field by field, to the same date the
+ * engine's text parser gives: that parser costs several times more over a list of thousands of
+ * notices. Nothing for another form or a field out of its range (the engine's parser refuses
+ * those or rolls them over its own way).
+ */
+function readServerDateTime(text: string): Date | undefined {
+  if (text.length !== 19 || text[4] !== '-' || text[7] !== '-' || text[10] !== ' ') return undefined;
+  if (text[13] !== ':' || text[16] !== ':') return undefined;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hours = digitsAt(text, 11, 2);
+  const minutes = digitsAt(text, 14, 2);
+  const seconds = digitsAt(text, 17, 2);
+  const inRange =
+    year >= 100 &&
+    month >= 1 &&
+    month <= 12 &&
+    day >= 1 &&
+    day <= 31 &&
+    hours <= 23 &&
+    minutes <= 59 &&
+    seconds <= 59;
+  return inRange ? new Date(year, month - 1, day, hours, minutes, seconds) : undefined;
+}
+
+/** The decimal number of `length` digits at `start`; NaN when one of them is not a digit. */
+function digitsAt(text: string, start: number, length: number): number {
+  let value = 0;
+  for (let index = start; index < start + length; index++) {
+    const digit = text.charCodeAt(index) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    value = value * 10 + digit;
+  }
+  return value;
 }
