@@ -74,10 +74,10 @@ export function sortNewestFirst<T extends { issuedate: string }>(records: readon
 }
 
 function monthGroups(groups: Map<number, Dated<NoticeDTO>[]>, isHighPriority: boolean): MonthGroup[] {
-  return Array.from(groups.values(), (dated) => {
-    const content = byTime(dated);
-    const first = new Date(dated[0].time);
-    return { content, year: first.getFullYear(), month: first.getMonth() + 1, isHighPriority };
+  return Array.from(groups, ([monthsSinceYearZero, dated]) => {
+    const year = Math.floor(monthsSinceYearZero / 12);
+    const month = monthsSinceYearZero - year * 12 + 1;
+    return { content: byTime(dated), year, month, isHighPriority };
   }).sort((a, b) => b.year - a.year || b.month - a.month);
 }
 
