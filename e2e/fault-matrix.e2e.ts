@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { EstateControls } from '../estate-server/src/controls-client';
 import { type Expected, FAULTS, type FaultName, MATRIX, type Scenario, type StoreKey } from './fault-matrix';
@@ -6,6 +6,8 @@ import { demoResident, type Device, expect, requestsTo, type PhoneQuery, test } 
 import { noticeDetail, openNotice } from './payment-screens';
 import { homeScreen, loginScreen, sideMenu, toasts } from './screens';
 import { ESTATE_ORIGIN } from './servers';
+
+type Cookie = Parameters<BrowserContext['addCookies']>[0][number];
 
 const owner = demoResident();
 const API_URL = `${ESTATE_ORIGIN}/veldmoor/o2oapihost/api`;
@@ -57,6 +59,8 @@ async function seedSignIn(
       osVersion: '1232',
     }).toString(),
   });
+  // The refresh is only granted with the session cookie of the login, as on the phone.
+  await page.context().addCookies(answer.headers.getSetCookie().map(browserCookie));
   const { loginTokenDTO } = (await answer.json()) as {
     loginTokenDTO: { token: string; refresh_token: string; expires_in: number };
   };
@@ -72,6 +76,20 @@ async function seedSignIn(
     sessionStorage.setItem('fault-matrix.seeded', 'yes');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, stored);
+}
+
+/** A cookie as the stand-in set it ("name=value; Path=/p; HttpOnly; SameSite=Lax"), for the browser. */
+function browserCookie(setCookie: string): Cookie {
+  const [pair, ...attributes] = setCookie.split(';').map((part) => part.trim());
+  const separator = pair.indexOf('=');
+  const path = attributes.find((attribute) => /^path=/i.test(attribute))?.slice('path='.length) ?? '/';
+  return {
+    name: pair.slice(0, separator),
+    value: pair.slice(separator + 1),
+    domain: new URL(ESTATE_ORIGIN).hostname,
+    path,
+    httpOnly: attributes.some((attribute) => /^httponly$/i.test(attribute)),
+  };
 }
 
 async function openSignedIn({ page, openApp }: Cell): Promise<void> {
