@@ -287,14 +287,16 @@ async function main() {
     }
     console.log('done.');
 
-    const feeds = new Map();
-    for (const count of NOTICE_COUNTS) {
-      estate.serveNotices(count);
-      process.stdout.write(`${count} notices… `);
+    // The notice counts in turns as well: each ratio then compares runs taken in the same stretch
+    // of time, whatever this machine's speed does meanwhile.
+    const feeds = new Map(NOTICE_COUNTS.map((count) => [count, []]));
+    for (let run = 1; run <= RUNS; run++) {
+      process.stdout.write(`Round ${run} of ${RUNS} (${NOTICE_COUNTS.join(', ')} notices)… `);
       const started = Date.now();
-      const runs = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await feedRun(browser, app.url, controls));
-      feeds.set(count, runs);
+      for (const count of NOTICE_COUNTS) {
+        estate.serveNotices(count);
+        feeds.get(count).push(await feedRun(browser, app.url, controls));
+      }
       console.log(`done in ${Math.round((Date.now() - started) / 1000)} s.`);
     }
 
