@@ -82,13 +82,16 @@ async function seedSignIn(
 function browserCookie(setCookie: string): Cookie {
   const [pair, ...attributes] = setCookie.split(';').map((part) => part.trim());
   const separator = pair.indexOf('=');
-  const path = attributes.find((attribute) => /^path=/i.test(attribute))?.slice('path='.length) ?? '/';
+  const valueOf = (name: string): string | undefined =>
+    attributes.find((attribute) => attribute.toLowerCase().startsWith(`${name}=`))?.slice(name.length + 1);
+  const sameSite = valueOf('samesite')?.toLowerCase();
   return {
     name: pair.slice(0, separator),
     value: pair.slice(separator + 1),
     domain: new URL(ESTATE_ORIGIN).hostname,
-    path,
-    httpOnly: attributes.some((attribute) => /^httponly$/i.test(attribute)),
+    path: valueOf('path') ?? '/',
+    httpOnly: attributes.some((attribute) => attribute.toLowerCase() === 'httponly'),
+    sameSite: sameSite === 'strict' ? 'Strict' : sameSite === 'none' ? 'None' : 'Lax',
   };
 }
 
