@@ -4,7 +4,7 @@ import type { EstateControls } from '../estate-server/src/controls-client';
 import { type Expected, FAULTS, type FaultName, MATRIX, type Scenario, type StoreKey } from './fault-matrix';
 import { demoResident, type Device, expect, requestsTo, type PhoneQuery, test } from './fixtures';
 import { noticeDetail, openNotice } from './payment-screens';
-import { homeScreen, loginScreen, sideMenu, toasts } from './screens';
+import { fillPasswordChange, homeScreen, loginScreen, sideMenu, toasts } from './screens';
 import { ESTATE_ORIGIN } from './servers';
 
 type Cookie = Parameters<BrowserContext['addCookies']>[0][number];
@@ -178,10 +178,7 @@ const SCENARIOS: Record<Scenario, Steps> = {
       await openSignedIn(cell);
       await openFromMenu(cell.page, 'settings');
       await cell.page.locator('page-settings').getByTestId('settings-password').click();
-      const screen = cell.page.locator('page-password');
-      await screen.locator('#password-oldpassword-input').fill(owner.password);
-      await screen.locator('#password-newpassword-input').fill('Moorland2027');
-      await screen.locator('#password-confirmpassword-input').fill('Moorland2027');
+      await fillPasswordChange(cell.page, owner.password, 'Moorland2027');
     },
     send: ({ page }) => page.locator('page-password').getByTestId('password-save').click(),
   },

@@ -75,3 +75,20 @@ export function shellScreen(page: Page, selector: string) {
     unreadDot: screen.getByTestId('tab-unread-dot'),
   };
 }
+
+/**
+ * Fills the password change form once the screen is shown. The screen focuses its first field
+ * then: typing before that would land in the wrong field.
+ */
+export async function fillPasswordChange(
+  page: Page,
+  oldPassword: string,
+  newPassword: string,
+): Promise<void> {
+  const field = (name: 'oldpassword' | 'newpassword' | 'confirmpassword') =>
+    page.locator(`page-password #password-${name}-input`);
+  await expect(field('oldpassword')).toBeFocused();
+  await field('oldpassword').fill(oldPassword);
+  await field('newpassword').fill(newPassword);
+  await field('confirmpassword').fill(newPassword);
+}

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { demoResident, type Device, expect, test } from './fixtures';
 import { noticeDetail, openNotice, paymentConfirmation, signInTo } from './payment-screens';
-import { loginScreen, sideMenu, toasts } from './screens';
+import { fillPasswordChange, loginScreen, sideMenu, toasts } from './screens';
 import { APP_ORIGIN, ESTATE_LOG, PRODUCTION_APP_ORIGIN } from './servers';
 
 const owner = demoResident();
@@ -46,11 +46,8 @@ async function fullSession(page: Page, device: Device): Promise<string[]> {
   await menu.open();
   await menu.entry('settings').click();
   await page.getByTestId('settings-password').click();
-  const form = page.locator('page-password');
-  await form.locator('#password-oldpassword-input').fill(owner.password);
-  await form.locator('#password-newpassword-input').fill(NEW_PASSWORD);
-  await form.locator('#password-confirmpassword-input').fill(NEW_PASSWORD);
-  await form.getByTestId('password-save').click();
+  await fillPasswordChange(page, owner.password, NEW_PASSWORD);
+  await page.locator('page-password').getByTestId('password-save').click();
   await expect(toasts(page)).toHaveText(['Password Updated']);
   await keep();
 
