@@ -1,4 +1,4 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import type { EstateControls } from '../estate-server/src/controls-client';
 import { type Expected, FAULTS, type FaultName, MATRIX, type Scenario, type StoreKey } from './fault-matrix';
@@ -6,8 +6,6 @@ import { demoResident, type Device, expect, requestsTo, type PhoneQuery, test } 
 import { noticeDetail, openNotice } from './payment-screens';
 import { fillPasswordChange, homeScreen, loginScreen, sideMenu, toasts } from './screens';
 import { ESTATE_ORIGIN } from './servers';
-
-type Cookie = Parameters<BrowserContext['addCookies']>[0][number];
 
 const owner = demoResident();
 const API_URL = `${ESTATE_ORIGIN}/veldmoor/o2oapihost/api`;
@@ -47,20 +45,18 @@ async function seedSignIn(
   page: Page,
   { expiresInMs, pushRegistration }: { expiresInMs?: number; pushRegistration?: string } = {},
 ): Promise<void> {
-  const answer = await fetch(`${API_URL}/oauthapplogin`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
+  // Through the context's own requests: the login's session cookie, which every token refresh
+  // must carry, lands in the browser's cookie jar as on the phone.
+  const answer = await page.context().request.post(`${API_URL}/oauthapplogin`, {
+    form: {
       loginID: owner.residentId,
       password: owner.password,
       deviceID: '123',
       operId: 'APP',
       os: '123',
       osVersion: '1232',
-    }).toString(),
+    },
   });
-  // The refresh is only granted with the session cookie of the login, as on the phone.
-  await page.context().addCookies(answer.headers.getSetCookie().map(browserCookie));
   const { loginTokenDTO } = (await answer.json()) as {
     loginTokenDTO: { token: string; refresh_token: string; expires_in: number };
   };
@@ -76,23 +72,6 @@ async function seedSignIn(
     sessionStorage.setItem('fault-matrix.seeded', 'yes');
     for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, JSON.stringify(value));
   }, stored);
-}
-
-/** A cookie as the stand-in set it ("name=value; Path=/p; HttpOnly; SameSite=Lax"), for the browser. */
-function browserCookie(setCookie: string): Cookie {
-  const [pair, ...attributes] = setCookie.split(';').map((part) => part.trim());
-  const separator = pair.indexOf('=');
-  const valueOf = (name: string): string | undefined =>
-    attributes.find((attribute) => attribute.toLowerCase().startsWith(`${name}=`))?.slice(name.length + 1);
-  const sameSite = valueOf('samesite')?.toLowerCase();
-  return {
-    name: pair.slice(0, separator),
-    value: pair.slice(separator + 1),
-    domain: new URL(ESTATE_ORIGIN).hostname,
-    path: valueOf('path') ?? '/',
-    httpOnly: attributes.some((attribute) => attribute.toLowerCase() === 'httponly'),
-    sameSite: sameSite === 'strict' ? 'Strict' : sameSite === 'none' ? 'None' : 'Lax',
-  };
 }
 
 async function openSignedIn({ page, openApp }: Cell): Promise<void> {
