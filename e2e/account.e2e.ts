@@ -4,7 +4,7 @@ import type { EstateControls, LoggedRequest } from '../estate-server/src/control
 
 import { seriousViolations } from './accessibility';
 import { demoResident, type Device, expect, type PhoneQuery, requestsTo, test } from './fixtures';
-import { homeScreen, loginScreen, shellScreen, sideMenu, toasts } from './screens';
+import { homeScreen, loginScreen, passwordScreen, shellScreen, sideMenu, toasts } from './screens';
 
 /** Owner of A-12-03 and H-07, resident of C-05-01, in that order (see the stand-in's demo data). */
 const owner = demoResident();
@@ -69,25 +69,6 @@ function settingsScreen(page: Page) {
     underlined: screen.locator('.choice.current'),
     changePassword: screen.getByTestId('settings-password'),
     logout: screen.getByTestId('settings-logout'),
-  };
-}
-
-function passwordScreen(page: Page) {
-  const screen = page.locator('page-password');
-  const field = (name: 'oldpassword' | 'newpassword' | 'confirmpassword') =>
-    screen.locator(`#password-${name}-input`);
-  return {
-    ...shellScreen(page, 'page-password'),
-    houseCode: screen.getByTestId('password-housecode'),
-    oldPassword: field('oldpassword'),
-    newPassword: field('newpassword'),
-    confirmPassword: field('confirmpassword'),
-    /** The error lines in the order shown, each with the field it stands under. */
-    errorLines: screen.locator('.error-line'),
-    mismatch: screen.getByTestId('password-mismatch'),
-    save: screen.getByTestId('password-save'),
-    lineUnder: (name: 'oldpassword' | 'newpassword' | 'confirmpassword') =>
-      screen.getByTestId(`password-${name}-error`),
   };
 }
 

@@ -4,7 +4,7 @@ import type { EstateControls } from '../estate-server/src/controls-client';
 import { type Expected, FAULTS, type FaultName, MATRIX, type Scenario, type StoreKey } from './fault-matrix';
 import { demoResident, type Device, expect, requestsTo, type PhoneQuery, test } from './fixtures';
 import { noticeDetail, openNotice } from './payment-screens';
-import { fillPasswordChange, homeScreen, loginScreen, sideMenu, toasts } from './screens';
+import { fillPasswordChange, homeScreen, loginScreen, passwordScreen, sideMenu, toasts } from './screens';
 import { ESTATE_ORIGIN } from './servers';
 
 const owner = demoResident();
@@ -159,7 +159,7 @@ const SCENARIOS: Record<Scenario, Steps> = {
       await cell.page.locator('page-settings').getByTestId('settings-password').click();
       await fillPasswordChange(cell.page, owner.password, 'Moorland2027');
     },
-    send: ({ page }) => page.locator('page-password').getByTestId('password-save').click(),
+    send: ({ page }) => passwordScreen(page).save.click(),
   },
   'log out': {
     reach: async (cell) => {

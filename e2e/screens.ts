@@ -76,6 +76,26 @@ export function shellScreen(page: Page, selector: string) {
   };
 }
 
+/** The password change screen's controls. */
+export function passwordScreen(page: Page) {
+  const screen = page.locator('page-password');
+  const field = (name: 'oldpassword' | 'newpassword' | 'confirmpassword') =>
+    screen.locator(`#password-${name}-input`);
+  return {
+    ...shellScreen(page, 'page-password'),
+    houseCode: screen.getByTestId('password-housecode'),
+    oldPassword: field('oldpassword'),
+    newPassword: field('newpassword'),
+    confirmPassword: field('confirmpassword'),
+    /** The error lines in the order shown, each with the field it stands under. */
+    errorLines: screen.locator('.error-line'),
+    mismatch: screen.getByTestId('password-mismatch'),
+    save: screen.getByTestId('password-save'),
+    lineUnder: (name: 'oldpassword' | 'newpassword' | 'confirmpassword') =>
+      screen.getByTestId(`password-${name}-error`),
+  };
+}
+
 /**
  * Fills the password change form once the screen is shown. The screen focuses its first field
  * then: typing before that would land in the wrong field.
@@ -85,10 +105,9 @@ export async function fillPasswordChange(
   oldPassword: string,
   newPassword: string,
 ): Promise<void> {
-  const field = (name: 'oldpassword' | 'newpassword' | 'confirmpassword') =>
-    page.locator(`page-password #password-${name}-input`);
-  await expect(field('oldpassword')).toBeFocused();
-  await field('oldpassword').fill(oldPassword);
-  await field('newpassword').fill(newPassword);
-  await field('confirmpassword').fill(newPassword);
+  const form = passwordScreen(page);
+  await expect(form.oldPassword).toBeFocused();
+  await form.oldPassword.fill(oldPassword);
+  await form.newPassword.fill(newPassword);
+  await form.confirmPassword.fill(newPassword);
 }

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { demoResident, type Device, expect, test } from './fixtures';
 import { noticeDetail, openNotice, paymentConfirmation, signInTo } from './payment-screens';
-import { fillPasswordChange, loginScreen, sideMenu, toasts } from './screens';
+import { fillPasswordChange, loginScreen, passwordScreen, sideMenu, toasts } from './screens';
 import { APP_ORIGIN, ESTATE_LOG, PRODUCTION_APP_ORIGIN } from './servers';
 
 const owner = demoResident();
@@ -47,7 +47,7 @@ async function fullSession(page: Page, device: Device): Promise<string[]> {
   await menu.entry('settings').click();
   await page.getByTestId('settings-password').click();
   await fillPasswordChange(page, owner.password, NEW_PASSWORD);
-  await page.locator('page-password').getByTestId('password-save').click();
+  await passwordScreen(page).save.click();
   await expect(toasts(page)).toHaveText(['Password Updated']);
   await keep();
 
