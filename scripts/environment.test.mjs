@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { environmentProblems } from './environment.mjs';
+import { DEMO_APP_PORT } from './start.mjs';
 
 const demo = JSON.parse(readFileSync(new URL('../config/environment.demo.json', import.meta.url), 'utf8'));
 const production = { ...demo, production: true, API_URL: 'https://estate.example/veldmoor/o2oapihost/api' };
@@ -21,6 +22,10 @@ describe('build-time settings', () => {
   it('accepts the demo file and a complete production file', () => {
     assert.deepEqual(environmentProblems(demo, { production: false }), []);
     assert.deepEqual(environmentProblems(production, { production: true }), []);
+  });
+
+  it("sends the demo's requests to the demo app's own server, which passes them on to the stand-in", () => {
+    assert.equal(new URL(demo.API_URL).origin, `http://127.0.0.1:${DEMO_APP_PORT}`);
   });
 
   it('lets only a demo file turn the wallet sandbox on', () => {

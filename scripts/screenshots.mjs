@@ -8,14 +8,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable, PHONE } from '../e2e/chromium.mjs';
-import { serveWww } from './serve-www.mjs';
-import { startEstateServer } from './start.mjs';
+import { DEMO_APP_PORT, DEMO_ESTATE_PORT, serveDemo, startEstateServer } from './start.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(root, 'docs/screenshots');
 // The demo build talks to the stand-in where `npm start` runs it.
-const ESTATE_PORT = 8787;
-const APP_PORT = 8100;
 const LANGUAGES = ['en', 'zh'];
 const PLATFORMS = ['android', 'ios'];
 const STEP_TIMEOUT_MS = 15_000;
@@ -140,7 +137,7 @@ async function settled(page) {
 /** The screenshots of one run through every screen, by screen name. */
 async function tour(browser, platform, language, resident) {
   // Each run pays the same fees: it starts on the seeded demo estate.
-  const reset = await fetch(`http://127.0.0.1:${ESTATE_PORT}/__controls/reset`, {
+  const reset = await fetch(`http://127.0.0.1:${DEMO_ESTATE_PORT}/__controls/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: '{}',
@@ -150,7 +147,7 @@ async function tour(browser, platform, language, resident) {
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT_MS);
   try {
-    await page.goto(`http://127.0.0.1:${APP_PORT}/?platform=${platform}`);
+    await page.goto(`http://127.0.0.1:${DEMO_APP_PORT}/?platform=${platform}`);
     const languageButton = page.getByTestId('language-button');
     await languageButton.waitFor();
     if (language === 'zh') {
@@ -177,7 +174,7 @@ async function ionicMode(browser, platform) {
   const context = await browser.newContext({ ...PHONE, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${APP_PORT}/?platform=${platform}`);
+    await page.goto(`http://127.0.0.1:${DEMO_APP_PORT}/?platform=${platform}`);
     await page.getByTestId('language-button').waitFor();
     return await page.evaluate(() => document.documentElement.getAttribute('mode'));
   } finally {
@@ -193,11 +190,11 @@ function demoBuilt() {
 
 async function main() {
   if (!demoBuilt()) execSync('npm run build:demo', { cwd: root, stdio: 'inherit' });
-  const estate = await startEstateServer({ port: ESTATE_PORT });
+  const estate = await startEstateServer({ port: DEMO_ESTATE_PORT });
   let app;
   let browser;
   try {
-    app = await serveWww({ root: resolve(root, 'www'), port: APP_PORT });
+    app = await serveDemo();
     browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
     mkdirSync(OUT, { recursive: true });
     const resident = estate.signIns[0];

@@ -6,6 +6,7 @@ import { extname, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import fastifyCompress from '@fastify/compress';
+import fastifyHttpProxy from '@fastify/http-proxy';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 
@@ -32,14 +33,21 @@ function cacheControlFor(relativePath) {
   return CONTENT_NAMED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** What the demo app asks of the estate server: its API, under which it sets its session cookie, and the wallet. */
+const ESTATE_PATHS = ['/veldmoor', '/wallet'];
+
 /**
  * Serves the files of `root` with their media types, compressed for browsers that accept it; "/"
  * and any path without a file extension get index.html, so a reload never lands on a 404.
+ * With `estateUrl`, the estate server's paths are passed on to it: the app then reaches the
+ * server on its own origin, and the browser sends no CORS preflight before each request (on
+ * phones, whose requests go through the native HTTP stack, there are none either).
  * Resolves once listening.
- * @param {{ root: string, port: number, host?: string }} options `port` 0 takes any free port.
+ * @param {{ root: string, port: number, host?: string, estateUrl?: string }} options `port` 0
+ *   takes any free port.
  * @returns {Promise<{ url: string, close: () => Promise<void> }>}
  */
-export async function serveWww({ root, port, host = '127.0.0.1' }) {
+export async function serveWww({ root, port, host = '127.0.0.1', estateUrl }) {
   const folder = resolve(root);
   if (!existsSync(resolve(folder, 'index.html'))) {
     throw new Error(`${folder} holds no index.html: build the app first.`);
@@ -50,6 +58,20 @@ export async function serveWww({ root, port, host = '127.0.0.1' }) {
   const server = Fastify({ logger: false });
   // Before the static files, so that its hook sees their replies.
   await server.register(fastifyCompress);
+  for (const prefix of estateUrl ? ESTATE_PATHS : []) {
+    await server.register(fastifyHttpProxy, {
+      upstream: estateUrl,
+      prefix,
+      rewritePrefix: prefix,
+      // A stand-in that cannot be reached gives no answer, as it would without this server between.
+      replyOptions: {
+        onError: (reply) => {
+          reply.hijack();
+          reply.raw.destroy();
+        },
+      },
+    });
+  }
   await server.register(fastifyStatic, {
     root: folder,
     index: 'index.html',

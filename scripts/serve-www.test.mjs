@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -89,4 +89,119 @@ describe('serving a built app', () => {
       if (expected) assert.ok(answer.body.length < SCRIPT.length / 4);
     });
   }
+});
+
+/** A stand-in for the estate server that keeps what reaches it and answers with a session cookie. */
+function startEstate() {
+  const seen = [];
+  const estate = createServer((incoming, outgoing) => {
+    const chunks = [];
+    incoming.on('data', (chunk) => chunks.push(chunk));
+    incoming.on('end', () => {
+      seen.push({
+        method: incoming.method,
+        url: incoming.url,
+        cookie: incoming.headers.cookie,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      outgoing.writeHead(200, {
+        'content-type': 'application/json',
+        'set-cookie': 'veldmoor_session=s1; Path=/veldmoor; HttpOnly; SameSite=Lax',
+      });
+      outgoing.end('{"returnValueDTO":{"status":"000"}}');
+    });
+  });
+  return new Promise((done) =>
+    estate.listen(0, '127.0.0.1', () =>
+      done({ url: `http://127.0.0.1:${estate.address().port}`, seen, close: () => estate.close() }),
+    ),
+  );
+}
+
+/** The answer to a request with a body, read whole; a connection closed without one fails. */
+function send(url, { method = 'GET', headers = {}, body } = {}) {
+  return new Promise((done, fail) => {
+    const outgoing = request(url, { method, headers }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () =>
+        done({
+          status: response.statusCode,
+          headers: response.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+    });
+    outgoing.on('error', fail);
+    outgoing.end(body);
+  });
+}
+
+describe('serving the demo in front of the estate server', () => {
+  let folder;
+  let estate;
+  let server;
+  before(async () => {
+    folder = mkdtempSync(join(tmpdir(), 'serve-www-'));
+    writeFileSync(join(folder, 'index.html'), FILES['index.html']);
+    estate = await startEstate();
+    server = await serveWww({ root: folder, port: 0, estateUrl: estate.url });
+  });
+  after(async () => {
+    await server?.close();
+    estate?.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  it('passes an API request on whole and hands back the answer with its session cookie', async () => {
+    const body = 'loginID=R1001&password=Veldmoor2026';
+    const answer = await send(`${server.url}/veldmoor/o2oapihost/api/oauthapplogin?lang=en`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: 'veldmoor_session=s0' },
+      body,
+    });
+    assert.equal(answer.status, 200);
+    assert.equal(answer.body, '{"returnValueDTO":{"status":"000"}}');
+    assert.match(String(answer.headers['set-cookie']), /^veldmoor_session=s1; Path=\/veldmoor/);
+    assert.deepEqual(estate.seen.at(-1), {
+      method: 'POST',
+      url: '/veldmoor/o2oapihost/api/oauthapplogin?lang=en',
+      cookie: 'veldmoor_session=s0',
+      body,
+    });
+  });
+
+  it("passes the wallet's requests on as well", async () => {
+    const answer = await send(`${server.url}/wallet/singlepayment`, { method: 'POST', body: '{}' });
+    assert.equal(answer.status, 200);
+    assert.equal(estate.seen.at(-1).url, '/wallet/singlepayment');
+  });
+
+  it("keeps the app's own paths, even one that begins like the server's", async () => {
+    const before = estate.seen.length;
+    for (const path of ['/', '/veldmoorish', '/home']) {
+      const answer = await send(`${server.url}${path}`);
+      assert.equal(answer.status, 200);
+      assert.equal(answer.body, FILES['index.html']);
+    }
+    assert.equal(estate.seen.length, before);
+  });
+});
+
+describe('serving the demo while the estate server is down', () => {
+  it('gives no answer at all, as the server itself would not', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'serve-www-'));
+    writeFileSync(join(folder, 'index.html'), FILES['index.html']);
+    const estate = await startEstate();
+    estate.close();
+    const server = await serveWww({ root: folder, port: 0, estateUrl: estate.url });
+    try {
+      await assert.rejects(send(`${server.url}/veldmoor/o2oapihost/api/getappversion`), {
+        code: 'ECONNRESET',
+      });
+    } finally {
+      await server.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
 });

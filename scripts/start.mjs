@@ -1,4 +1,5 @@
-// `npm start` after the demo build: the estate server stand-in on 8787 and the demo app on 8100.
+// `npm start` after the demo build: the estate server stand-in on 8787 and the demo app on 8100,
+// whose server passes the stand-in's paths on to it (the demo's API_URL names the app's origin).
 import { spawn } from 'node:child_process';
 import { dirname, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -8,8 +9,8 @@ import { portIsFree, serveWww } from './serve-www.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HOST = '127.0.0.1';
-const ESTATE_PORT = 8787;
-const APP_PORT = 8100;
+export const DEMO_ESTATE_PORT = 8787;
+export const DEMO_APP_PORT = 8100;
 const SIGN_IN_LINE = /^demo sign-in: (\S+) (\S+)$/;
 const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5000;
@@ -70,6 +71,20 @@ export function startEstateServer({ port, onLine = () => {} }) {
   });
 }
 
+/**
+ * Serves a demo build (www/ unless told otherwise) where its API_URL expects it, passing the
+ * stand-in's paths on to the stand-in on its demo port.
+ * @param {{ folder?: string }} [options]
+ */
+export function serveDemo({ folder = resolve(root, 'www') } = {}) {
+  return serveWww({
+    root: folder,
+    port: DEMO_APP_PORT,
+    host: HOST,
+    estateUrl: `http://${HOST}:${DEMO_ESTATE_PORT}`,
+  });
+}
+
 /** The stand-in's per-request log (JSON lines below level warn) would bury the lines people read. */
 function isRoutineLogLine(line) {
   if (!line.startsWith('{')) return false;
@@ -82,8 +97,8 @@ function isRoutineLogLine(line) {
 
 async function main() {
   for (const [port, what] of [
-    [ESTATE_PORT, 'the estate server stand-in'],
-    [APP_PORT, 'the demo app'],
+    [DEMO_ESTATE_PORT, 'the estate server stand-in'],
+    [DEMO_APP_PORT, 'the demo app'],
   ]) {
     if (!(await portIsFree(port, HOST))) {
       console.error(
@@ -95,7 +110,7 @@ async function main() {
   }
 
   const estate = await startEstateServer({
-    port: ESTATE_PORT,
+    port: DEMO_ESTATE_PORT,
     onLine: (line, stream) => {
       if (isRoutineLogLine(line)) return;
       if (stream === 'stdout') console.log(line);
@@ -104,7 +119,7 @@ async function main() {
   });
   let app;
   try {
-    app = await serveWww({ root: resolve(root, 'www'), port: APP_PORT, host: HOST });
+    app = await serveDemo();
   } catch (error) {
     await estate.stop();
     throw error;

@@ -1,23 +1,18 @@
 // Feed benchmark: the demo app in Chromium on a phone screen with a slowed-down CPU. The home screen
 // and the notice list with 45, 500 and 5,000 notices of one unit (answer to first card, scrolling the
 // list end to end), and the sign-in to the first feed card with every answer delayed.
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { portIsFree, serveWww } from '../../scripts/serve-www.mjs';
+import { portIsFree } from '../../scripts/serve-www.mjs';
+import { DEMO_ESTATE_PORT, serveDemo } from '../../scripts/start.mjs';
 import { PHONE } from '../../e2e/chromium.mjs';
 import { build, launchChromium, median, ms, ROOT, verdict, writeFigures } from '../lib/bench-kit.mjs';
 
 const { endpointNames, resident, startFeedEstate } = await tsImport('./feed-estate.ts', import.meta.url);
 const { EstateControls } = await tsImport('../../estate-server/src/controls-client.ts', import.meta.url);
 
-/** The demo build talks to the stand-in at its settings' API_URL. */
-const ESTATE_PORT = Number(
-  new URL(JSON.parse(readFileSync(resolve(ROOT, 'config/environment.demo.json'), 'utf8')).API_URL).port,
-);
-const APP_PORT = 8814;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 const NOTICE_COUNTS = [45, 500, 5000];
@@ -260,18 +255,18 @@ function warnErrors(label, runs) {
 
 async function main() {
   build('Building the demo app (npm run build:demo)', 'npm', ['run', 'build:demo']);
-  if (!(await portIsFree(ESTATE_PORT))) {
+  if (!(await portIsFree(DEMO_ESTATE_PORT))) {
     console.error(
-      `Port ${ESTATE_PORT} is taken: the benchmark needs its own stand-in there (the demo build's API_URL). Stop what listens there and try again.`,
+      `Port ${DEMO_ESTATE_PORT} is taken: the benchmark needs its own stand-in there, where the demo app's server passes its requests on. Stop what listens there and try again.`,
     );
     process.exit(1);
   }
-  const estate = await startFeedEstate(ESTATE_PORT);
+  const estate = await startFeedEstate(DEMO_ESTATE_PORT);
   const controls = new EstateControls(estate.url);
   let app;
   let browser;
   try {
-    app = await serveWww({ root: resolve(ROOT, 'www'), port: APP_PORT });
+    app = await serveDemo();
     browser = await launchChromium();
     console.log(
       `Chromium ${PHONE.viewport.width}x${PHONE.viewport.height}, ${CPU_SLOWDOWN}x CPU slowdown, median of ${RUNS} runs each`,

@@ -1,21 +1,16 @@
 // Lighthouse benchmark: the demo's login screen, home screen and a notice detail against a blank
 // Ionic app, with Lighthouse's mobile preset in Debian's Chromium, all in the same run.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 
 import { generateReport, navigation, startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { portIsFree, serveWww } from '../../scripts/serve-www.mjs';
-import { startEstateServer } from '../../scripts/start.mjs';
+import { DEMO_ESTATE_PORT, serveDemo, startEstateServer } from '../../scripts/start.mjs';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../../e2e/chromium.mjs';
 import { build, median, ROOT, verdict, WORK, writeFigures } from '../lib/bench-kit.mjs';
 
-/** The demo build talks to the stand-in at its settings' API_URL. */
-const ESTATE_PORT = Number(
-  new URL(JSON.parse(readFileSync(resolve(ROOT, 'config/environment.demo.json'), 'utf8')).API_URL).port,
-);
-const APP_PORT = 8815;
 const BLANK_PORT = 8816;
 const RUNS = 3;
 const WAIT_MS = 60_000;
@@ -144,17 +139,17 @@ function screensOf(run) {
 async function main() {
   build('Building the demo app (npm run build:demo)', 'npm', ['run', 'build:demo']);
   build('Building the blank Ionic app (ng build startup-blank)', 'npx', ['ng', 'build', 'startup-blank']);
-  if (!(await portIsFree(ESTATE_PORT))) {
+  if (!(await portIsFree(DEMO_ESTATE_PORT))) {
     console.error(
-      `Port ${ESTATE_PORT} is taken: the benchmark needs its own stand-in there (the demo build's API_URL). Stop what listens there and try again.`,
+      `Port ${DEMO_ESTATE_PORT} is taken: the benchmark needs its own stand-in there, where the demo app's server passes its requests on. Stop what listens there and try again.`,
     );
     process.exit(1);
   }
-  const estate = await startEstateServer({ port: ESTATE_PORT });
+  const estate = await startEstateServer({ port: DEMO_ESTATE_PORT });
   const servers = [];
   let browser;
   try {
-    servers.push(await serveWww({ root: resolve(ROOT, 'www'), port: APP_PORT }));
+    servers.push(await serveDemo());
     servers.push(await serveWww({ root: resolve(WORK, 'blank'), port: BLANK_PORT }));
     const appUrl = `${servers[0].url}/?platform=android`;
     const blankUrl = `${servers[1].url}/`;

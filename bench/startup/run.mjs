@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { portIsFree, serveWww } from '../../scripts/serve-www.mjs';
-import { startEstateServer } from '../../scripts/start.mjs';
+import { DEMO_ESTATE_PORT, serveDemo, startEstateServer } from '../../scripts/start.mjs';
 import { PHONE } from '../../e2e/chromium.mjs';
 import {
   build,
@@ -18,9 +18,7 @@ import {
 } from '../lib/bench-kit.mjs';
 import { initialScripts, sizes } from './initial-scripts.mjs';
 
-const APP_PORT = 8810;
 const BLANK_PORT = 8811;
-const ESTATE_PORT = 8787;
 const LOADS = 7;
 const CPU_SLOWDOWN = 4;
 const TARGET_RATIO = 1.3;
@@ -124,17 +122,17 @@ async function main() {
   );
 
   let estate;
-  if (await portIsFree(ESTATE_PORT)) {
-    estate = await startEstateServer({ port: ESTATE_PORT });
+  if (await portIsFree(DEMO_ESTATE_PORT)) {
+    estate = await startEstateServer({ port: DEMO_ESTATE_PORT });
   } else {
     console.log(
-      `Port ${ESTATE_PORT} is taken: the app will talk to whatever listens there (it should be the stand-in).`,
+      `Port ${DEMO_ESTATE_PORT} is taken: the app will talk to whatever listens there (it should be the stand-in).`,
     );
   }
   const servers = [];
   let browser;
   try {
-    servers.push(await serveWww({ root: appFolder, port: APP_PORT }));
+    servers.push(await serveDemo({ folder: appFolder }));
     servers.push(await serveWww({ root: blankFolder, port: BLANK_PORT }));
     const targets = [
       { kind: 'app', label: 'the demo app', url: `${servers[0].url}/?platform=android`, times: [] },
