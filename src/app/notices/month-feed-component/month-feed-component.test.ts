@@ -220,8 +220,28 @@ describe('MonthFeedComponent', () => {
     expect(feed.drawnMonths()).toEqual([10, 11, 12]);
   });
 
+  it('draws a long list at first only as far as its months reach into the screen', async () => {
+    const screenHeight = window.innerHeight;
+    Object.defineProperty(window, 'innerHeight', { value: 700, configurable: true });
+    try {
+      // Estimated, a month of 20 cards is taller than the screen, and one of 2 cards about a third of it.
+      const cases = [
+        { perMonth: 20, months: [0] },
+        { perMonth: 2, months: [0, 1, 2] },
+      ];
+      for (const { perMonth, months } of cases) {
+        TestBed.resetTestingModule();
+        const feed = await drawn(groups(Math.ceil((WINDOWED_FROM_CARDS + 1) / perMonth), perMonth));
+        expect(feed.drawnMonths()).toEqual(months);
+      }
+    } finally {
+      Object.defineProperty(window, 'innerHeight', { value: screenHeight, configurable: true });
+    }
+  });
+
   it('asks again whether a month header is stuck once the month is back in the page', async () => {
     const feed = await drawn(groups(20, 20));
+    await feed.scrollTo(0, 3000, 1000);
     const sticky = feed.observer('1000000px 0px -100% 0px');
     const marker = (group: number): Element => {
       const found = feed.section(group).querySelector('.sentinel');

@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  DOCUMENT,
   effect,
   ElementRef,
   inject,
@@ -69,6 +70,7 @@ export interface OpenedNotice {
 export class MonthFeedComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly content = inject(IonContent, { optional: true });
+  private readonly screenHeight = inject(DOCUMENT).defaultView?.innerHeight ?? 0;
 
   readonly groups = input.required<readonly MonthGroup[]>();
   readonly opened = output<OpenedNotice>();
@@ -84,8 +86,12 @@ export class MonthFeedComponent {
   private readonly heights = computed(() => new MonthHeights(this.rows().cardCounts), {
     equal: (one, other) => one.hasTheMonthsOf(other),
   });
-  /** The months of a long list in the page: at first those of the first rows, then those near the screen. */
-  private readonly months = linkedSignal(() => firstMonths(this.heights().cardCounts));
+  /**
+   * The months of a long list in the page: at first those that reach into the first screen, by
+   * their estimated heights, then those near the screen. Its months are drawn in full, so the first
+   * paint waits for nothing below the screen; the observer adds the stretch around it a frame later.
+   */
+  private readonly months = linkedSignal(() => this.heights().within(0, this.screenHeight));
   protected readonly shownSections = computed<readonly FeedSection[]>(() => {
     const rows = this.rows();
     if (!this.windowed()) return rows.take(this.drawn());
@@ -221,15 +227,6 @@ export class MonthFeedComponent {
     }
     this.stuckGroups.set(stuck);
   }
-}
-
-/** The months of the first rows drawn, as a short list would draw them. */
-function firstMonths(cardCounts: readonly number[]): MonthSpan {
-  let last = 0;
-  for (let drawn = 1 + cardCounts[0]; drawn < FIRST_ROWS && last < cardCounts.length - 1;) {
-    drawn += 1 + cardCounts[++last];
-  }
-  return { first: 0, last };
 }
 
 function sameSpan(one: MonthSpan, other: MonthSpan): boolean {
