@@ -25,9 +25,9 @@ import { MonthGroup } from '../feed-grouping';
 import { FeedRowSource, FeedSection, MonthRow } from './feed-rows';
 import { MonthHeights, MonthSpan } from './month-heights';
 
-/** Rows drawn at once: a screen and a half of cards, so the first paint is quick however long the list. */
+/** A short list's rows drawn at once: a screen and a half of cards, the browser skips those off screen. */
 export const FIRST_ROWS = 24;
-/** Rows added per animation frame until the whole list is drawn. */
+/** Rows of a short list added per animation frame until the whole list is drawn. */
 export const ROWS_PER_FRAME = 120;
 
 /** The scroll area grown far upwards and shrunk to its top edge. */
