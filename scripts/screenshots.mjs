@@ -12,7 +12,6 @@ import { DEMO_APP_PORT, DEMO_ESTATE_PORT, serveDemo, startEstateServer } from '.
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT = resolve(root, 'docs/screenshots');
-// The demo build talks to the stand-in where `npm start` runs it.
 const LANGUAGES = ['en', 'zh'];
 const PLATFORMS = ['android', 'ios'];
 const STEP_TIMEOUT_MS = 15_000;

@@ -21,10 +21,10 @@ const FILES = {
   '3rdpartylicenses.txt': 'licenses',
 };
 
-/** The raw answer, with no decoding on the way. */
-function get(url, headers = {}) {
+/** The raw answer, with no decoding on the way; a connection closed without one fails. */
+function send(url, { method = 'GET', headers = {}, body } = {}) {
   return new Promise((done, fail) => {
-    request(url, { headers }, (response) => {
+    request(url, { method, headers }, (response) => {
       const chunks = [];
       response.on('data', (chunk) => chunks.push(chunk));
       response.on('end', () =>
@@ -32,7 +32,7 @@ function get(url, headers = {}) {
       );
     })
       .on('error', fail)
-      .end();
+      .end(body);
   });
 }
 
@@ -67,7 +67,7 @@ describe('serving a built app', () => {
   ];
   for (const [path, expected] of caching) {
     it(`answers ${path} with Cache-Control ${expected}`, async () => {
-      const answer = await get(`${server.url}${path}`);
+      const answer = await send(`${server.url}${path}`);
       assert.equal(answer.status, 200);
       assert.equal(answer.headers['cache-control'], expected);
     });
@@ -80,10 +80,9 @@ describe('serving a built app', () => {
   ];
   for (const [accepted, expected, decode] of encodings) {
     it(`sends a script ${expected ?? 'uncompressed'} to a browser that accepts ${accepted ?? 'nothing'}`, async () => {
-      const answer = await get(
-        `${server.url}/main-3HBD2TAO.js`,
-        accepted ? { 'accept-encoding': accepted } : {},
-      );
+      const answer = await send(`${server.url}/main-3HBD2TAO.js`, {
+        headers: accepted ? { 'accept-encoding': accepted } : {},
+      });
       assert.equal(answer.headers['content-encoding'], expected);
       assert.equal(decode(answer.body).toString('utf8'), SCRIPT);
       if (expected) assert.ok(answer.body.length < SCRIPT.length / 4);
@@ -118,25 +117,6 @@ function startEstate() {
   );
 }
 
-/** The answer to a request with a body, read whole; a connection closed without one fails. */
-function send(url, { method = 'GET', headers = {}, body } = {}) {
-  return new Promise((done, fail) => {
-    const outgoing = request(url, { method, headers }, (response) => {
-      const chunks = [];
-      response.on('data', (chunk) => chunks.push(chunk));
-      response.on('end', () =>
-        done({
-          status: response.statusCode,
-          headers: response.headers,
-          body: Buffer.concat(chunks).toString(),
-        }),
-      );
-    });
-    outgoing.on('error', fail);
-    outgoing.end(body);
-  });
-}
-
 describe('serving the demo in front of the estate server', () => {
   let folder;
   let estate;
@@ -161,7 +141,7 @@ describe('serving the demo in front of the estate server', () => {
       body,
     });
     assert.equal(answer.status, 200);
-    assert.equal(answer.body, '{"returnValueDTO":{"status":"000"}}');
+    assert.equal(answer.body.toString(), '{"returnValueDTO":{"status":"000"}}');
     assert.match(String(answer.headers['set-cookie']), /^veldmoor_session=s1; Path=\/veldmoor/);
     assert.deepEqual(estate.seen.at(-1), {
       method: 'POST',
@@ -182,7 +162,7 @@ describe('serving the demo in front of the estate server', () => {
     for (const path of ['/', '/veldmoorish', '/home']) {
       const answer = await send(`${server.url}${path}`);
       assert.equal(answer.status, 200);
-      assert.equal(answer.body, FILES['index.html']);
+      assert.equal(answer.body.toString(), FILES['index.html']);
     }
     assert.equal(estate.seen.length, before);
   });

@@ -70,7 +70,7 @@ export interface OpenedNotice {
 export class MonthFeedComponent {
   private readonly locale = inject(LocaleProvider);
   private readonly content = inject(IonContent, { optional: true });
-  private readonly screenHeight = inject(DOCUMENT).defaultView?.innerHeight ?? 0;
+  private readonly view = inject(DOCUMENT).defaultView;
 
   readonly groups = input.required<readonly MonthGroup[]>();
   readonly opened = output<OpenedNotice>();
@@ -90,8 +90,9 @@ export class MonthFeedComponent {
    * The months of a long list in the page: at first those that reach into the first screen, by
    * their estimated heights, then those near the screen. Its months are drawn in full, so the first
    * paint waits for nothing below the screen; the observer adds the stretch around it a frame later.
+   * Only a long list reads the screen's height, which makes the browser bring its styles up to date.
    */
-  private readonly months = linkedSignal(() => this.heights().within(0, this.screenHeight));
+  private readonly months = linkedSignal(() => this.heights().within(0, this.view?.innerHeight ?? 0));
   protected readonly shownSections = computed<readonly FeedSection[]>(() => {
     const rows = this.rows();
     if (!this.windowed()) return rows.take(this.drawn());
