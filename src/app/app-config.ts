@@ -3,7 +3,7 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideLocalisation } from './i18n/provide-localisation';
 import { provideServerAccess } from './net/provide-server-access';
 import { phoneProviders } from './platform/phone-family';
-import { provideIonic } from './shell/provide-ionic';
+import { provideIonic } from './ui/provide-ionic';
 
 export const appConfig: ApplicationConfig = {
   providers: [

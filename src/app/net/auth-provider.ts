@@ -4,7 +4,7 @@ import { defer, delay, Observable, switchMap } from 'rxjs';
 
 import { diagnosticLog } from '../config/diagnostic-log';
 import { DEVICE_IDENTITY, DeviceIdentity } from '../platform/device-identity';
-import { NavigationProvider } from '../shell/navigation-provider';
+import { NavigationProvider } from '../ui/navigation-provider';
 import {
   AppConfigurationsAnswer,
   LivingUnitDTO,

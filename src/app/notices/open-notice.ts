@@ -1,5 +1,5 @@
 import { NoticeDTO } from '../net/records';
-import { NavigationProvider, NavStack } from '../shell/navigation-provider';
+import { NavigationProvider, NavStack } from '../ui/navigation-provider';
 import { MANAGEMENT_FEE_TYPE } from './display-transforms';
 
 const noticeDetailPage = () =>

@@ -9,7 +9,7 @@ import { ENVIRONMENT } from '../config/environment';
 import type { PaymentType } from '../net/notice-provider';
 import { endpointUrl } from '../net/server-request';
 import { UtilProvider } from '../net/util-provider';
-import { NavigationProvider } from '../shell/navigation-provider';
+import { NavigationProvider } from '../ui/navigation-provider';
 import { PaymentconfirmPage } from './paymentconfirm-page/paymentconfirm-page';
 import {
   PAYMENT_RETRY_DELAY_MS,
@@ -19,7 +19,7 @@ import {
   SinglePaymentProvider,
 } from './single-payment-provider';
 import { FakeWallet } from './testing/fake-wallet';
-import { FakeBackButton } from '../shell/testing/fake-back-button';
+import { FakeBackButton } from '../ui/testing/fake-back-button';
 
 @Component({
   template: '',

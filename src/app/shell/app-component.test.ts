@@ -20,8 +20,8 @@ import { PushEvent } from '../platform/push-service';
 import { SCREEN_CHROME } from '../platform/screen-chrome';
 import { APP_BACK_BUTTON_PRIORITY, AppComponent, LANGUAGE_RESTORE_DELAY_MS } from './app-component';
 import { AppChecksProvider } from './app-checks-provider';
-import { EventBusProvider } from './event-bus-provider';
-import { NavigationProvider, ScreenRef } from './navigation-provider';
+import { EventBusProvider } from '../ui/event-bus-provider';
+import { NavigationProvider, ScreenRef } from '../ui/navigation-provider';
 import { NetworkerrorPage } from './networkerror-page/networkerror-page';
 import { PushEventsProvider } from './push-events-provider';
 

@@ -8,7 +8,7 @@ import { NoticeDetailPage } from '../notices/notice-detail-page/notice-detail-pa
 import { CheckoutPage } from '../payment/checkout-page/checkout-page';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
 import { PushNotificationTap } from '../platform/push-service';
-import { NavigationProvider, NavStack, ScreenRef } from './navigation-provider';
+import { NavigationProvider, NavStack, ScreenRef } from '../ui/navigation-provider';
 import { PushEventsProvider } from './push-events-provider';
 
 interface Options {

@@ -7,7 +7,7 @@ import type { NoticeDTO } from '../net/records';
 import { openNotice } from '../notices/open-notice';
 import { PHONE_RUNTIME } from '../platform/phone-runtime';
 import { PushEvent, PushNotificationTap } from '../platform/push-service';
-import { NavigationProvider } from './navigation-provider';
+import { NavigationProvider } from '../ui/navigation-provider';
 import { messageDetailPage } from './screen-loaders';
 
 /** The titles the server gives its notifications. */

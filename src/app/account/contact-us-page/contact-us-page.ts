@@ -19,8 +19,8 @@ import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { AppContactConfiguration, appContactConfiguration } from './app-contact-configuration';
 import { ESTATE_CONTACTS } from './estate-contacts';
 

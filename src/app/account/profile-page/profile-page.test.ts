@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 
 import { endpointUrl } from '../../net/server-request';
 import { configureNet, NetFakes } from '../../net/testing/net-fakes';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import {
   DEFAULT_CARD_IMAGE,
   ProfilePage,

@@ -27,10 +27,10 @@ import {
   ResidentUserDTO,
 } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { summaryPage } from '../../shell/screen-loaders';
 
 /** The card image shown when the resident's picture cannot be downloaded. */

@@ -21,9 +21,9 @@ import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { passwordPage } from '../../shell/screen-loaders';
 
 /** Logout gives up waiting for the server after this; the resident is signed out in any case. */

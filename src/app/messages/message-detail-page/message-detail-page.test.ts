@@ -12,10 +12,10 @@ import { UtilProvider } from '../../net/util-provider';
 import { HomePage } from '../../notices/home-page/home-page';
 import { FakeWallet } from '../../payment/testing/fake-wallet';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
-import { FakeBackButton } from '../../shell/testing/fake-back-button';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
+import { FakeBackButton } from '../../ui/testing/fake-back-button';
 import { MessagePage } from '../message-page/message-page';
 import { MessageDetailPage } from './message-detail-page';
 

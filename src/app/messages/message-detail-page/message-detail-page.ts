@@ -28,10 +28,10 @@ import { SafeMarkupPipe } from '../../notices/safe-markup-pipe';
 import { serverDateText } from '../../notices/server-date-text';
 import { plainDecimal, SinglePaymentProvider, walletLine } from '../../payment/single-payment-provider';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { ScreenBackAction } from '../../shell/screen-back-action';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { ScreenBackAction } from '../../ui/screen-back-action';
 
 /** The only message type whose payment due date is shown. */
 const PAYMENT_REMINDER_TYPE = 'Payment Reminder';

@@ -10,10 +10,10 @@ import { endpointUrl } from '../../net/server-request';
 import { MemoryBackend } from '../../net/testing/net-fakes';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { DAY_PICKED } from '../day-picker-component/day-picker-component';
 import { MessageDetailPage } from '../message-detail-page/message-detail-page';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { MessagePage } from './message-page';
 
 const MESSAGES_URL = endpointUrl('getresidentmessages');

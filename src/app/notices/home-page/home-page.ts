@@ -32,10 +32,10 @@ import {
 } from '../../net/records';
 import { APP_BADGE } from '../../platform/app-badge';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
-import { AppRoutesProvider } from '../../shell/app-routes-provider';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { EntryGuard, NavigationProvider } from '../../shell/navigation-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { EntryGuard, NavigationProvider } from '../../ui/navigation-provider';
 import { MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
 import { filterMessages, filterNotices } from '../notice-feed';

@@ -36,10 +36,10 @@ import { plainDecimal, SinglePaymentProvider } from '../../payment/single-paymen
 import { FILE_VIEWER, SavedFile } from '../../platform/file-viewer';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { ScreenBackAction } from '../../shell/screen-back-action';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { ScreenBackAction } from '../../ui/screen-back-action';
 import {
   MASS_UPLOAD_TYPE,
   massUploadFileName,

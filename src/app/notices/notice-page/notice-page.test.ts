@@ -9,7 +9,7 @@ import { endpointUrl } from '../../net/server-request';
 import { MemoryBackend } from '../../net/testing/net-fakes';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { NoticeDetailPage } from '../notice-detail-page/notice-detail-page';
 import { NoticePage } from './notice-page';
 

@@ -9,9 +9,9 @@ import { AuthProvider } from '../../net/auth-provider';
 import type { ManagementFeeDTO, NoticeDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
 import { UtilProvider } from '../../net/util-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
-import { FakeBackButton } from '../../shell/testing/fake-back-button';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
+import { FakeBackButton } from '../../ui/testing/fake-back-button';
 import { FakeWallet } from '../testing/fake-wallet';
 import { CheckoutPage } from './checkout-page';
 

@@ -31,8 +31,8 @@ import {
   RecordId,
 } from '../../net/records';
 import { MANAGEMENT_FEE_TYPE } from '../../notices/display-transforms';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { ScreenBackAction } from '../../shell/screen-back-action';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { ScreenBackAction } from '../../ui/screen-back-action';
 import { looseEquals } from '../loose-equals';
 import { SinglePaymentProvider } from '../single-payment-provider';
 

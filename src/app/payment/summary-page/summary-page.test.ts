@@ -6,10 +6,10 @@ import { diagnosticLog } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import type { ManagementFeesAnswer } from '../../net/records';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
 import { CheckoutPage } from '../checkout-page/checkout-page';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { SummaryPage } from './summary-page';
 
 const OK = { status: '000', msg: '' };

@@ -28,10 +28,10 @@ import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO, ManagementFeeDTO, RecordId } from '../../net/records';
 import { yearMonthToDate } from '../../notices/display-transforms';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { checkoutPage } from '../../shell/screen-loaders';
 import { feeYearGroups, orderFees } from '../fee-order';
 

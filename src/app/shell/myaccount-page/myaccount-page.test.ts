@@ -5,9 +5,9 @@ import { ProfilePage } from '../../account/profile-page/profile-page';
 import { MessagePage } from '../../messages/message-page/message-page';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticePage } from '../../notices/notice-page/notice-page';
-import { AppRoutesProvider, TAB, TabIndex } from '../app-routes-provider';
-import { NavigationProvider, ScreenRef } from '../navigation-provider';
-import { provideIonic } from '../provide-ionic';
+import { AppRoutesProvider, TAB, TabIndex } from '../../ui/app-routes-provider';
+import { NavigationProvider, ScreenRef } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
 import { MyaccountPage } from './myaccount-page';
 
 async function open(tabIndex: TabIndex) {

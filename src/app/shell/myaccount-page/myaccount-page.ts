@@ -13,8 +13,8 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { LIFECYCLE_WILL_ENTER, LIFECYCLE_WILL_LEAVE } from '@ionic/core/components';
 
 import { logFailure } from '../../config/diagnostic-log';
-import { AppRoutesProvider, TAB, TabContainer, TabIndex } from '../app-routes-provider';
-import { NavigationProvider, ScreenRef } from '../navigation-provider';
+import { AppRoutesProvider, TAB, TabContainer, TabIndex } from '../../ui/app-routes-provider';
+import { NavigationProvider, ScreenRef } from '../../ui/navigation-provider';
 import { messagePage, noticePage, profilePage } from '../screen-loaders';
 
 /** The root screen of each tab slot, by index; slot 0 has none. */

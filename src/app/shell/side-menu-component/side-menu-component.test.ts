@@ -7,10 +7,10 @@ import { SummaryPage } from '../../payment/summary-page/summary-page';
 import { AuthProvider } from '../../net/auth-provider';
 import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { AppRoutesProvider } from '../app-routes-provider';
-import { MenuSwipeProvider } from '../menu-swipe-provider';
-import { NavigationProvider, ScreenRef } from '../navigation-provider';
-import { SideMenuProvider } from '../side-menu-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
+import { NavigationProvider, ScreenRef } from '../../ui/navigation-provider';
+import { SideMenuProvider } from '../../ui/side-menu-provider';
 import { BUILD_LABEL, SideMenuComponent } from './side-menu-component';
 
 const MAIN_CONTENT_ID = 'main-content';

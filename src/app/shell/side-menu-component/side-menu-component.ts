@@ -19,11 +19,11 @@ import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { AppRoutesProvider } from '../app-routes-provider';
-import { MenuSwipeProvider } from '../menu-swipe-provider';
-import { NavigationProvider } from '../navigation-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { summaryPage } from '../screen-loaders';
-import { SideMenuProvider } from '../side-menu-provider';
+import { SideMenuProvider } from '../../ui/side-menu-provider';
 
 /** Shown after the text of "Version" in the footer. */
 export const BUILD_LABEL = '1.0.9(Build 2)';

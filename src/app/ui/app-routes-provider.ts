@@ -3,7 +3,7 @@ import type { NavOptions } from '@ionic/core';
 
 import { AuthProvider } from '../net/auth-provider';
 import { NavigationProvider, NavStack } from './navigation-provider';
-import { contactUsPage, myaccountPage, settingsPage } from './screen-loaders';
+import { contactUsPage, myaccountPage, settingsPage } from '../shell/screen-loaders';
 
 /** The tab slots of the tab container. */
 export const TAB = { NONE: 0, NOTICE: 1, PROFILE: 2, CLUBHOUSE: 3, MESSAGE: 4 } as const;

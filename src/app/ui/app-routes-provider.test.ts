@@ -12,7 +12,7 @@ import {
 import { NavigationProvider, NavStack, ScreenRef } from './navigation-provider';
 import { ContactUsPage } from '../account/contact-us-page/contact-us-page';
 import { SettingsPage } from '../account/settings-page/settings-page';
-import { MyaccountPage } from './myaccount-page/myaccount-page';
+import { MyaccountPage } from '../shell/myaccount-page/myaccount-page';
 
 const FORWARD = { animated: true, direction: 'forward' };
 const UNANIMATED = { animated: false };
