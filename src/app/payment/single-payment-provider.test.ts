@@ -20,6 +20,7 @@ import {
 } from './single-payment-provider';
 import { FakeWallet } from './testing/fake-wallet';
 import { FakeBackButton } from '../ui/testing/fake-back-button';
+import { screenOf } from '../testing/screen-of';
 
 @Component({
   template: '',
@@ -137,7 +138,7 @@ describe('SinglePaymentProvider', () => {
 
       expect(handlers.paid).toHaveBeenCalledOnce();
       const [screen, params, options, stack] = navigation.push.mock.calls[0] as unknown as unknown[];
-      expect(await (screen as () => Promise<unknown>)()).toBe(PaymentconfirmPage);
+      expect(await screenOf(screen)).toBe(PaymentconfirmPage);
       expect([params, options, stack]).toEqual([{ msg: 'VM42', type }, undefined, SCREEN_STACK]);
     },
   );

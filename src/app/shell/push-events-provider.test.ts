@@ -8,7 +8,9 @@ import { NoticeDetailPage } from '../notices/notice-detail-page/notice-detail-pa
 import { CheckoutPage } from '../payment/checkout-page/checkout-page';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
 import { PushNotificationTap } from '../platform/push-service';
-import { NavigationProvider, NavStack, ScreenRef } from '../ui/navigation-provider';
+import { screenOf } from '../testing/screen-of';
+import { NavigationProvider, NavStack } from '../ui/navigation-provider';
+import { ScreenName } from '../ui/screen-routes';
 import { PushEventsProvider } from './push-events-provider';
 
 interface Options {
@@ -19,7 +21,7 @@ interface Options {
 
 /** A screen pushed: a screen class or its loader, its parameters, and the stack it went on. */
 interface Pushed {
-  screen: ScreenRef;
+  screen: ScreenName;
   params: Record<string, unknown> | undefined;
   stack: NavStack | undefined;
 }
@@ -29,7 +31,7 @@ function setUp({ set = async () => undefined, platform = 'android', signedIn }: 
   const pushed: Pushed[] = [];
   const navigation = {
     push: vi.fn(
-      async (screen: ScreenRef, params?: Record<string, unknown>, _options?: unknown, stack?: NavStack) => {
+      async (screen: ScreenName, params?: Record<string, unknown>, _options?: unknown, stack?: NavStack) => {
         pushed.push({ screen, params, stack });
         return true;
       },
@@ -47,7 +49,7 @@ function setUp({ set = async () => undefined, platform = 'android', signedIn }: 
   const pushedScreens = () =>
     Promise.all(
       pushed.map(async ({ screen, ...rest }) => ({
-        screen: 'ɵcmp' in screen ? screen : await (screen as () => Promise<unknown>)(),
+        screen: await screenOf(screen),
         ...rest,
       })),
     );

@@ -8,7 +8,6 @@ import { openNotice } from '../notices/open-notice';
 import { PHONE_RUNTIME } from '../platform/phone-runtime';
 import { PushEvent, PushNotificationTap } from '../platform/push-service';
 import { NavigationProvider } from '../ui/navigation-provider';
-import { messageDetailPage } from './screen-loaders';
 
 /** The titles the server gives its notifications. */
 const PUSH_TITLE = { NOTICE: 'Notice', MESSAGE: 'Message' } as const;
@@ -59,7 +58,7 @@ export class PushEventsProvider {
       // The notice's members as the server sent them; the screen fetches the full record by its ids.
       await openNotice(this.navigation, record as unknown as NoticeDTO);
     } else if (title === PUSH_TITLE.MESSAGE) {
-      await this.navigation.push(messageDetailPage, { message: record });
+      await this.navigation.push('messageDetail', { message: record });
     }
   }
 }

@@ -181,7 +181,7 @@ describe('ProfilePage', () => {
 
     profile.page.goToSummary(UNITS[0].livingunitid);
     expect(profile.navigation.push).toHaveBeenCalledExactlyOnceWith(
-      expect.any(Function),
+      expect.any(String),
       { livingunitid: 1001 },
       undefined,
       'profile tab stack',

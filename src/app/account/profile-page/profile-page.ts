@@ -31,7 +31,6 @@ import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-com
 import { EventBusProvider } from '../../ui/event-bus-provider';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
-import { summaryPage } from '../../shell/screen-loaders';
 
 /** The card image shown when the resident's picture cannot be downloaded. */
 export const DEFAULT_CARD_IMAGE = 'assets/imgs/profile/newcard_2.png';
@@ -197,7 +196,7 @@ export class ProfilePage implements OnInit {
   goToSummary(livingunitid: RecordId): void {
     if (this.selectedlivingunit().residentrole !== 'owner') return;
     this.navigation
-      .push(summaryPage, { livingunitid }, undefined, this.navigation.stackOf(this.host))
+      .push('summary', { livingunitid }, undefined, this.navigation.stackOf(this.host))
       .catch(logFailure('fee summary not opened'));
   }
 

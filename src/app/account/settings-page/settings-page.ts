@@ -24,7 +24,6 @@ import { UtilProvider } from '../../net/util-provider';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
-import { passwordPage } from '../../shell/screen-loaders';
 
 /** Logout gives up waiting for the server after this; the resident is signed out in any case. */
 export const LOGOUT_TIME_LIMIT_MS = 10000;
@@ -77,7 +76,7 @@ export class SettingsPage implements OnInit {
 
   goToPassword(): void {
     this.navigation
-      .push(passwordPage, undefined, undefined, this.navigation.stackOf(this.host))
+      .push('password', undefined, undefined, this.navigation.stackOf(this.host))
       .catch(logFailure('password screen not opened'));
   }
 

@@ -9,15 +9,14 @@ import { AuthProvider } from '../../net/auth-provider';
 import type { MessageDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
 import { UtilProvider } from '../../net/util-provider';
-import { HomePage } from '../../notices/home-page/home-page';
 import { FakeWallet } from '../../payment/testing/fake-wallet';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
 import { EventBusProvider } from '../../ui/event-bus-provider';
 import { NavigationProvider } from '../../ui/navigation-provider';
 import { provideIonic } from '../../ui/provide-ionic';
 import { FakeBackButton } from '../../ui/testing/fake-back-button';
-import { MessagePage } from '../message-page/message-page';
 import { MessageDetailPage } from './message-detail-page';
+import { ScreenName } from '../../ui/screen-routes';
 
 const URL = {
   single: endpointUrl('getsingleresidentmessage'),
@@ -51,7 +50,7 @@ function message(members: Partial<MessageDTO> = {}): MessageDTO {
   };
 }
 
-function open(opened: MessageDTO, below: unknown = MessagePage) {
+function open(opened: MessageDTO, below: ScreenName | undefined = 'message') {
   const wallet = new FakeWallet();
   const back = new FakeBackButton();
   const overlays: { key: string; closed: boolean }[] = [];
@@ -194,9 +193,9 @@ describe('MessageDetailPage', () => {
       expect(screen.text('message-detail-date')).toBe('');
     });
 
-    it.each([
-      { name: 'the home screen', below: HomePage, published: 1 },
-      { name: 'the message list', below: MessagePage, published: 0 },
+    it.each<{ name: string; below: ScreenName | undefined; published: number }>([
+      { name: 'the home screen', below: 'home', published: 1 },
+      { name: 'the message list', below: 'message', published: 0 },
     ])(
       'publishes "home:update" $published times with $name below, at the first showing only',
       async ({ below, published }) => {

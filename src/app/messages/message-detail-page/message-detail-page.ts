@@ -23,7 +23,6 @@ import { AuthProvider } from '../../net/auth-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, RecordId } from '../../net/records';
-import { HomePage } from '../../notices/home-page/home-page';
 import { SafeMarkupPipe } from '../../notices/safe-markup-pipe';
 import { serverDateText } from '../../notices/server-date-text';
 import { plainDecimal, SinglePaymentProvider, walletLine } from '../../payment/single-payment-provider';
@@ -94,7 +93,7 @@ export class MessageDetailPage implements OnInit {
     this.navigation
       .screenBelow(this.host)
       .then((below) => {
-        if (below === HomePage) this.eventBus.publish('home:update');
+        if (below === 'home') this.eventBus.publish('home:update');
       })
       .catch(logFailure('screen below unknown'));
   }

@@ -32,7 +32,6 @@ import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-com
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
 import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
-import { messageDetailPage } from '../../shell/screen-loaders';
 import { DAY_PICKED, DayPickerComponent } from '../day-picker-component/day-picker-component';
 import { filterDateOfDay, issuedWithin, issueSpan, pickerDay, unitMessages } from '../message-filter';
 
@@ -130,7 +129,7 @@ export class MessagePage implements OnInit {
     message.readflag = 1;
     this.selectMessages.update((shown) => [...shown]);
     this.navigation
-      .push(messageDetailPage, { message }, undefined, this.navigation.stackOf(this.host.nativeElement))
+      .push('messageDetail', { message }, undefined, this.navigation.stackOf(this.host.nativeElement))
       .catch(logFailure('message not opened'));
   }
 

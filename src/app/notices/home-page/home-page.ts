@@ -13,7 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
-import { LoginPage } from '../../account/login-page/login-page';
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
@@ -35,7 +34,8 @@ import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { EventBusProvider } from '../../ui/event-bus-provider';
-import { EntryGuard, NavigationProvider } from '../../ui/navigation-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { EntryGuard } from '../../ui/screen-routes';
 import { MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
 import { filterMessages, filterNotices } from '../notice-feed';
@@ -43,6 +43,19 @@ import { openNotice } from '../open-notice';
 
 /** A refused entry shows the login screen on the next turn, once the refused navigation is over. */
 export const LOGIN_REDIRECT_DELAY_MS = 0;
+
+/** Only a resident with a stored token enters home; anyone else is shown the login screen. */
+export const homeEntryGuard: EntryGuard = async () => {
+  const auth = inject(AuthProvider);
+  const navigation = inject(NavigationProvider);
+  const signedIn = await auth.isAuthenticated().catch(() => false);
+  if (!signedIn) {
+    setTimeout(() => {
+      navigation.setRoot('login').catch(logFailure('login screen not shown'));
+    }, LOGIN_REDIRECT_DELAY_MS);
+  }
+  return signedIn;
+};
 
 /** A step of the refresh whose answer was not "000": the refresh goes no further. */
 const NEVER_SETTLES = new Promise<never>(() => undefined);
@@ -56,19 +69,6 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit {
-  /** Only a resident with a stored token enters; anyone else is shown the login screen. */
-  static readonly entryGuard: EntryGuard = async () => {
-    const auth = inject(AuthProvider);
-    const navigation = inject(NavigationProvider);
-    const signedIn = await auth.isAuthenticated().catch(() => false);
-    if (!signedIn) {
-      setTimeout(() => {
-        navigation.setRoot(LoginPage).catch(logFailure('login screen not shown'));
-      }, LOGIN_REDIRECT_DELAY_MS);
-    }
-    return signedIn;
-  };
-
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
   private readonly noticeProvider = inject(NoticeProvider);

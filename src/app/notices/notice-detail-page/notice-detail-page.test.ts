@@ -18,9 +18,8 @@ import { EventBusProvider } from '../../ui/event-bus-provider';
 import { NavigationProvider } from '../../ui/navigation-provider';
 import { provideIonic } from '../../ui/provide-ionic';
 import { FakeBackButton } from '../../ui/testing/fake-back-button';
-import { HomePage } from '../home-page/home-page';
-import { NoticePage } from '../notice-page/notice-page';
 import { NoticeDetailPage } from './notice-detail-page';
+import { ScreenName } from '../../ui/screen-routes';
 
 const URL = {
   single: endpointUrl('getsingleresidentnotice'),
@@ -63,10 +62,10 @@ function notice(members: Partial<NoticeDTO> = {}): NoticeDTO {
 
 interface Options {
   platform?: PhonePlatformName;
-  below?: unknown;
+  below?: ScreenName;
 }
 
-function open(opened: NoticeDTO, { platform = 'android', below = NoticePage }: Options = {}) {
+function open(opened: NoticeDTO, { platform = 'android', below = 'notice' }: Options = {}) {
   const wallet = new FakeWallet();
   const back = new FakeBackButton();
   const overlays: { key: string; closed: boolean }[] = [];
@@ -228,9 +227,9 @@ describe('NoticeDetailPage', () => {
       expect(log).toHaveBeenCalledTimes(2);
     });
 
-    it.each([
-      { name: 'the home screen', below: HomePage, published: 1 },
-      { name: 'the notice list', below: NoticePage, published: 0 },
+    it.each<{ name: string; below: ScreenName | undefined; published: number }>([
+      { name: 'the home screen', below: 'home', published: 1 },
+      { name: 'the notice list', below: 'notice', published: 0 },
       { name: 'nothing', below: undefined, published: 0 },
     ])(
       'publishes "home:update" $published times with $name below, at the first showing only',

@@ -48,7 +48,6 @@ import {
   savedFileName,
 } from '../attachment-names';
 import { MANAGEMENT_FEE_TYPE } from '../display-transforms';
-import { HomePage } from '../home-page/home-page';
 import { SafeMarkupPipe } from '../safe-markup-pipe';
 import { serverDateText } from '../server-date-text';
 
@@ -135,7 +134,7 @@ export class NoticeDetailPage implements OnInit {
     this.navigation
       .screenBelow(this.host)
       .then((below) => {
-        if (below === HomePage) this.eventBus.publish('home:update');
+        if (below === 'home') this.eventBus.publish('home:update');
       })
       .catch(logFailure('screen below unknown'));
   }

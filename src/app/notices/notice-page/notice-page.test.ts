@@ -12,6 +12,8 @@ import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { NavigationProvider } from '../../ui/navigation-provider';
 import { NoticeDetailPage } from '../notice-detail-page/notice-detail-page';
 import { NoticePage } from './notice-page';
+import { screenOf } from '../../testing/screen-of';
+import { ScreenName } from '../../ui/screen-routes';
 
 const NOTICES_URL = endpointUrl('getresidentnotices');
 const OK = { status: '000', msg: '' };
@@ -125,12 +127,12 @@ describe('NoticePage', () => {
     expect(list.store.value('unreadNotice')).toBe(4);
     expect(list.all('feed-new')).toHaveLength(0);
     const [screen, params, , stack] = list.navigation.push.mock.calls[0] as unknown as [
-      () => Promise<unknown>,
+      ScreenName,
       { message: { noticetitle: string } },
       unknown,
       unknown,
     ];
-    expect(await screen()).toBe(NoticeDetailPage);
+    expect(await screenOf(screen)).toBe(NoticeDetailPage);
     expect(params.message.noticetitle).toBe('Notice 0');
     expect(stack).toBe(TAB_STACK);
   });

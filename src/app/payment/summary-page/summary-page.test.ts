@@ -11,6 +11,7 @@ import { provideIonic } from '../../ui/provide-ionic';
 import { CheckoutPage } from '../checkout-page/checkout-page';
 import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { SummaryPage } from './summary-page';
+import { screenOf } from '../../testing/screen-of';
 
 const OK = { status: '000', msg: '' };
 const FEES = [
@@ -135,7 +136,7 @@ describe('SummaryPage', () => {
     screen.all('summary-fee')[1].click();
 
     const [loader, params, options, stack] = screen.navigation.push.mock.calls[0] as unknown as unknown[];
-    expect(await (loader as () => Promise<unknown>)()).toBe(CheckoutPage);
+    expect(await screenOf(loader)).toBe(CheckoutPage);
     expect([params, options, stack]).toEqual([{ message: FEES[0] }, undefined, OWN_STACK]);
   });
 

@@ -32,7 +32,6 @@ import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-com
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
 import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
-import { checkoutPage } from '../../shell/screen-loaders';
 import { feeYearGroups, orderFees } from '../fee-order';
 
 /** A fee row with its month name in the current locale. */
@@ -110,7 +109,7 @@ export class SummaryPage implements OnInit {
 
   protected showFeeDetail(fee: ManagementFeeDTO): void {
     this.navigation
-      .push(checkoutPage, { message: fee }, undefined, this.navigation.stackOf(this.host))
+      .push('checkout', { message: fee }, undefined, this.navigation.stackOf(this.host))
       .catch(logFailure('checkout not opened'));
   }
 

@@ -9,7 +9,9 @@ import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
-import { NavigationProvider, ScreenRef } from '../../ui/navigation-provider';
+import { screenOf } from '../../testing/screen-of';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { ScreenName } from '../../ui/screen-routes';
 import { SideMenuProvider } from '../../ui/side-menu-provider';
 import { BUILD_LABEL, SideMenuComponent } from './side-menu-component';
 
@@ -20,7 +22,7 @@ type RouteName = 'goToNotice' | 'goToMessage' | 'goToProfile' | 'goToContact' | 
 function setUp(options: { showpayment?: boolean; livingunit?: Partial<LivingUnitDTO> | 'unreadable' } = {}) {
   const navigation = {
     goToRoot: vi.fn(async () => true),
-    setRoot: vi.fn(async (_screen: ScreenRef, _params?: unknown) => true),
+    setRoot: vi.fn(async (_screen: ScreenName, _params?: unknown) => true),
   };
   const routes = {
     goToNotice: vi.fn(async () => true),
@@ -144,7 +146,7 @@ describe('SideMenuComponent', () => {
       return;
     }
     const [screen, params, ...onStack] = menu.navigation.setRoot.mock.calls[0];
-    expect(await (screen as () => Promise<unknown>)()).toBe(SummaryPage);
+    expect(await screenOf(screen)).toBe(SummaryPage);
     expect(params).toEqual({ livingunitid: summaryOf });
     expect(onStack).toEqual([]);
   });

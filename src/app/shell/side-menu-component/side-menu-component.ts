@@ -22,7 +22,6 @@ import { UtilProvider } from '../../net/util-provider';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
 import { NavigationProvider } from '../../ui/navigation-provider';
-import { summaryPage } from '../screen-loaders';
 import { SideMenuProvider } from '../../ui/side-menu-provider';
 
 /** Shown after the text of "Version" in the footer. */
@@ -84,7 +83,7 @@ export class SideMenuComponent implements AfterViewInit {
       return;
     }
     this.navigation
-      .setRoot(summaryPage, { livingunitid: unit.livingunitid })
+      .setRoot('summary', { livingunitid: unit.livingunitid })
       .catch(logFailure('fee summary route failed'));
   }
 
