@@ -2,6 +2,7 @@ import { LivingUnitDTO, MessageDTO, readServerDate } from '../net/records';
 import { dashToSlash } from '../notices/display-transforms';
 import { sortNewestFirst } from '../notices/feed-grouping';
 import { countUnread, recordsOfUnit } from '../notices/notice-feed';
+import { localDay } from '../notices/server-date-text';
 
 /** What one message answer gives the list of the selected unit. */
 export interface UnitMessages {
@@ -63,9 +64,7 @@ export function issuedWithin(messages: readonly MessageDTO[], span: IssueSpan): 
 /** The local day of a filter date, "yyyy-MM-dd", as a picker shows and holds it; "" for none. */
 export function pickerDay(filterDate: string): string {
   const date = readFilterDate(filterDate);
-  if (!date) return '';
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return date ? localDay(date) : '';
 }
 
 /**

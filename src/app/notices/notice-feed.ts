@@ -1,3 +1,4 @@
+import { looseEquals } from '../net/loose-equals';
 import { LivingUnitDTO, MessageDTO, NoticeDTO, RecordId } from '../net/records';
 import { getMonthArray, MonthGroup, sortNewestFirst } from './feed-grouping';
 
@@ -43,22 +44,11 @@ export function recordsOfUnit<T extends { livingunitid: RecordId }>(
 ): T[] {
   return records.filter(
     (record) =>
-      typeof record === 'object' && record !== null && sameId(record.livingunitid, unit.livingunitid),
+      typeof record === 'object' && record !== null && looseEquals(record.livingunitid, unit.livingunitid),
   );
 }
 
 /** Only the number 0 is unread: a text "0" or a missing flag is not. */
 export function countUnread(records: readonly { readflag: number }[]): number {
   return records.filter((record) => record.readflag === 0).length;
-}
-
-/** Ids come as numbers or texts: a number equals a text that reads as the same number. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'string') return readsAs(b, a);
-  if (typeof a === 'string' && typeof b === 'number') return readsAs(a, b);
-  return (typeof a === 'number' || typeof a === 'string') && a === b;
-}
-
-function readsAs(text: string, value: number): boolean {
-  return text.trim() !== '' && Number(text) === value;
 }

@@ -3,7 +3,7 @@ import { inject, Injectable } from '@angular/core';
 import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { AuthProvider } from '../net/auth-provider';
 import { DeviceStore } from '../net/device-store';
-import type { NoticeDTO } from '../net/records';
+import { isRecordId, type NoticeDTO } from '../net/records';
 import { openNotice } from '../notices/open-notice';
 import { PHONE_RUNTIME } from '../platform/phone-runtime';
 import { PushEvent, PushNotificationTap } from '../platform/push-service';
@@ -66,12 +66,4 @@ export class PushEventsProvider {
 /** Data payloads often carry their values as texts. */
 function deliveredInForeground(data: Readonly<Record<string, unknown>>): boolean {
   return data['foreground'] === true || data['foreground'] === 'true';
-}
-
-/** An id the server can look a record up by: a number, or a text that is not blank. */
-function isRecordId(value: unknown): boolean {
-  return (
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value.trim() !== '')
-  );
 }
