@@ -6,7 +6,7 @@ import { localDay } from '../notices/server-date-text';
 
 /** What one message answer gives the list of the selected unit. */
 export interface UnitMessages {
-  /** The unit's records themselves, newest first, their `issuedate` written with "/". */
+  /** Copies of the unit's records, newest first, their `issuedate` written with "/". */
   messages: MessageDTO[];
   unreadmessage: number;
   /** The filter's dates, as UTC ISO date-times: the oldest message's issue date, and now. */
@@ -29,10 +29,11 @@ export function unitMessages(
   unit: Pick<LivingUnitDTO, 'livingunitid'>,
   now: Date,
 ): UnitMessages {
-  const ofUnit = recordsOfUnit(all, unit);
-  for (const message of ofUnit) {
-    if (typeof message.issuedate === 'string') message.issuedate = dashToSlash(message.issuedate) ?? '';
-  }
+  const ofUnit = recordsOfUnit(all, unit).map((message) =>
+    typeof message.issuedate === 'string'
+      ? { ...message, issuedate: dashToSlash(message.issuedate) ?? '' }
+      : message,
+  );
   const messages = sortNewestFirst(ofUnit);
   return {
     messages,

@@ -52,3 +52,18 @@ export function recordsOfUnit<T extends { livingunitid: RecordId }>(
 export function countUnread(records: readonly { readflag: number }[]): number {
   return records.filter((record) => record.readflag === 0).length;
 }
+
+/** A tapped notice read: a read copy of it in new groups, so that the received records stay as received. */
+export interface ReadNotice {
+  groups: MonthGroup[];
+  notice: NoticeDTO;
+}
+
+export function markNoticeRead(groups: readonly MonthGroup[], received: NoticeDTO): ReadNotice {
+  const notice: NoticeDTO = { ...received, readflag: 1 };
+  const replaced = (group: MonthGroup): MonthGroup =>
+    group.content.includes(received)
+      ? { ...group, content: group.content.map((each) => (each === received ? notice : each)) }
+      : group;
+  return { groups: groups.map(replaced), notice };
+}

@@ -119,15 +119,17 @@ export class MessagePage implements OnInit {
   }
 
   /** Marks the tapped message read in the count and the list, then opens it on this tab's stack. */
-  showMessageDetail(message: MessageDTO): void {
-    message.residentrole = this.livingunit().residentrole;
+  showMessageDetail(received: MessageDTO): void {
     const unread = this.unreadmessage();
-    if (message.readflag === 0 && unread !== undefined) {
+    if (received.readflag === 0 && unread !== undefined) {
       this.auth.setMessageUnread(unread - 1).catch(logFailure('message unread count not stored'));
       this.unreadmessage.set(unread - 1);
     }
-    message.readflag = 1;
-    this.selectMessages.update((shown) => [...shown]);
+    // A read copy in place of the received record, which stays as received.
+    const message: MessageDTO = { ...received, residentrole: this.livingunit().residentrole, readflag: 1 };
+    const replaced = (list: MessageDTO[]) => list.map((each) => (each === received ? message : each));
+    this.messages.update(replaced);
+    this.selectMessages.update(replaced);
     this.navigation
       .push('messageDetail', { message }, undefined, this.navigation.stackOf(this.host.nativeElement))
       .catch(logFailure('message not opened'));

@@ -38,7 +38,7 @@ import { NavigationProvider } from '../../ui/navigation-provider';
 import { EntryGuard } from '../../ui/screen-routes';
 import { MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
-import { filterMessages, filterNotices } from '../notice-feed';
+import { filterMessages, filterNotices, markNoticeRead } from '../notice-feed';
 import { openNotice } from '../open-notice';
 
 /** A refused entry shows the login screen on the next turn, once the refused navigation is over. */
@@ -152,16 +152,16 @@ export class HomePage implements OnInit {
   /** Marks the tapped notice read (the screen that opens tells the server) and opens it. */
   showNoticeDetail({ key, index }: OpenedNotice): void {
     const groups = this.outputdataset();
-    const notice = groups?.[key]?.content[index];
-    if (!groups || !notice) return;
+    const received = groups?.[key]?.content[index];
+    if (!groups || !received) return;
     const unread = this.unreadnotices();
-    if (notice.readflag === 0 && unread !== undefined) {
+    if (received.readflag === 0 && unread !== undefined) {
       this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
       this.unreadnotices.set(unread - 1);
     }
-    notice.readflag = 1;
-    this.outputdataset.set([...groups]);
-    openNotice(this.navigation, notice, this.navigation.stackOf(this.host.nativeElement)).catch(
+    const read = markNoticeRead(groups, received);
+    this.outputdataset.set(read.groups);
+    openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(
       logFailure('notice not opened'),
     );
   }
