@@ -49,6 +49,7 @@ export function unitMessages(
  * day: a message issued on the start day or the end day is in the span at any hour.
  */
 export function issueSpan(startDate: string, endDate: string): IssueSpan {
+  // Before any message, and after the epoch in every time zone.
   const start = readFilterDate(startDate) ?? new Date(1970, 1, 1, 0, 0, 0);
   const end = readFilterDate(endDate) ?? new Date(2099, 11, 31, 23, 59, 59);
   return { from: localMidnight(start, 0), until: localMidnight(end, 1) };

@@ -33,7 +33,7 @@ import { ESTATE_CONTACTS } from './estate-contacts';
   styleUrl: './contact-us-page.scss',
 })
 export class ContactUsPage {
-  /** Passed by the contact route; not read. */
+  /** Passed by the contact route, not read: Ionic sets each parameter as an input, and an unknown one is an error. */
   readonly tabIndex = input<number>();
 
   private readonly destroyRef = inject(DestroyRef);

@@ -20,15 +20,7 @@ import { DeviceStore } from '../../net/device-store';
 import { MessagesProvider } from '../../net/messages-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
-import {
-  emptyLivingUnit,
-  emptyResidentUser,
-  LivingUnitDTO,
-  MessageDTO,
-  NoticeDTO,
-  ResidentUserDTO,
-  ServerAnswer,
-} from '../../net/records';
+import { emptyLivingUnit, LivingUnitDTO, MessageDTO, NoticeDTO, ServerAnswer } from '../../net/records';
 import { APP_BADGE } from '../../platform/app-badge';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
@@ -57,7 +49,11 @@ export const homeEntryGuard: EntryGuard = async () => {
   return signedIn;
 };
 
-/** A step of the refresh whose answer was not "000": the refresh goes no further. */
+/**
+ * A step of the refresh whose answer was not "000": the refresh goes no further. Never settling
+ * rather than failing stops the steps that wait on it with no failure to log; nothing holds on to
+ * it once the screen ends.
+ */
 const NEVER_SETTLES = new Promise<never>(() => undefined);
 
 /** The root screen of a signed-in resident: the selected unit's house code and its notices. */
@@ -82,7 +78,6 @@ export class HomePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly loading = signal(true);
-  protected readonly livingunit = signal<LivingUnitDTO[]>([]);
   protected readonly selectedlivingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   protected readonly noticesOrigin = signal<NoticeDTO[]>([]);
   protected readonly messagesOrigin = signal<MessageDTO[]>([]);
@@ -91,7 +86,6 @@ export class HomePage implements OnInit {
   protected readonly outputdataset = signal<MonthGroup[] | undefined>(undefined);
   protected readonly unreadnotices = signal<number | undefined>(0);
   protected readonly unreadmessage = signal<number | undefined>(0);
-  protected readonly user = signal<ResidentUserDTO>(emptyResidentUser());
 
   constructor() {
     this.eventBus
@@ -178,7 +172,6 @@ export class HomePage implements OnInit {
         next: (answer) => {
           const resident = answer?.residentUserResultDTO;
           if (!succeeded(answer) || !isPlainObject(resident)) return;
-          this.user.set(resident);
           this.auth.setProfile(resident).catch(logFailure('profile not stored'));
         },
         error: logFailure('profile request failed'),
@@ -205,7 +198,6 @@ export class HomePage implements OnInit {
     const answer = await this.answerOf(this.auth.getUserLivingUnit());
     if (!succeeded(answer)) return NEVER_SETTLES;
     const units = listOf(answer.livingunitResultDTO);
-    this.livingunit.set(units);
     try {
       const stored = await this.auth.getLivingunit();
       if (stored) {
