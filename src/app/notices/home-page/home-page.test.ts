@@ -118,10 +118,7 @@ function answerRefresh(
   http
     .expectOne(URL.units)
     .flush(answers.units ?? { returnValueDTO: OK, livingunitResultDTO: [UNIT_A, UNIT_B] });
-  // A copy: the screen marks the very records it was given as read.
-  http
-    .expectOne(URL.notices)
-    .flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: structuredClone(NOTICES) });
+  http.expectOne(URL.notices).flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: NOTICES });
   http.expectOne(URL.messages).flush(answers.messages ?? { returnValueDTO: OK, messageResultDTO: MESSAGES });
 }
 
@@ -303,9 +300,9 @@ describe('HomePage', () => {
   });
 
   describe('showNoticeDetail', () => {
-    async function openFeed() {
+    async function openFeed(notices: unknown[] = NOTICES) {
       const home = open({ signIn: { token: 't', livingunit: UNIT_A } });
-      answerRefresh(home.http);
+      answerRefresh(home.http, { notices: { returnValueDTO: OK, noticeResultDTO: notices } });
       await vi.advanceTimersByTimeAsync(0);
       const cards = () => {
         home.fixture.detectChanges();
@@ -326,6 +323,24 @@ describe('HomePage', () => {
       const [screen, params] = home.navigation.push.mock.calls[0] as unknown as [ScreenName, unknown];
       expect(params).toEqual({ message: expect.objectContaining({ noticetitle: 'Water off', readflag: 1 }) });
       expect(await screenOf(screen)).toBe(NoticeDetailPage);
+    });
+
+    it('two unread cards tapped one after the other lower the stored count once each', async () => {
+      const home = await openFeed([
+        { noticetitle: 'Water off', livingunitid: 12, readflag: 0, issuedate: '2026-03-09 10:00:00' },
+        { noticetitle: 'Gas check', livingunitid: 12, readflag: 0, issuedate: '2026-03-08 10:00:00' },
+      ]);
+      expect(home.signInStore.value('unreadNotice')).toBe(2);
+
+      for (const title of ['Water off', 'Gas check']) {
+        home
+          .cards()
+          .find((card) => card.textContent?.includes(title))
+          ?.click();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+
+      expect(home.signInStore.value('unreadNotice')).toBe(0);
     });
 
     it('a read card changes no count; a fee reminder opens its checkout', async () => {

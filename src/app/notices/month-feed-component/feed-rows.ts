@@ -24,7 +24,7 @@ export interface CardRow {
   readonly id: string;
   readonly groupIndex: number;
   readonly cardIndex: number;
-  /** The group's record itself: a read mark set on it shows at once. */
+  /** The group's record itself. */
   readonly notice: NoticeDTO;
   readonly day: string;
   readonly shortMonth: string;

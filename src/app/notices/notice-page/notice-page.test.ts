@@ -136,4 +136,24 @@ describe('NoticePage', () => {
     expect(params.message.noticetitle).toBe('Notice 0');
     expect(stack).toBe(TAB_STACK);
   });
+
+  it('two unread cards tapped one after the other lower the stored count once each', async () => {
+    const list = open();
+    await settle();
+    list.http.expectOne(NOTICES_URL).flush({ returnValueDTO: OK, noticeResultDTO: notices(4, 2) });
+    await settle();
+    const tap = async (title: string) => {
+      list
+        .all('feed-card')
+        .find((card) => card.textContent?.includes(title))
+        ?.click();
+      await settle();
+    };
+
+    await tap('Notice 0');
+    await tap('Notice 1');
+
+    expect(list.store.value('unreadNotice')).toBe(3);
+    expect(list.all('feed-new')).toHaveLength(0);
+  });
 });
