@@ -3,7 +3,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -22,26 +21,24 @@ import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
-import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, RecordId } from '../../net/records';
+import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, PAID, RecordId } from '../../net/records';
+import { PAYMENT_REMINDER_TYPE } from '../../notices/display-transforms';
 import { SafeMarkupPipe } from '../../notices/safe-markup-pipe';
 import { serverDateText } from '../../notices/server-date-text';
 import { plainDecimal, SinglePaymentProvider, walletLine } from '../../payment/single-payment-provider';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../ui/event-bus-provider';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../ui/navigation-provider';
+import { HomeReloadBelow } from '../../ui/home-reload-below';
 import { ScreenBackAction } from '../../ui/screen-back-action';
 
 /** The only message type whose payment due date is shown. */
-const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
-const PAID = 'paid';
 
 /** One personal message in full, marked read on every opening; a payable one is paid through the wallet. */
 @Component({
   selector: 'page-message-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeadToolBarComponent, IonContent, IonIcon, SafeMarkupPipe, TranslatePipe],
-  providers: [ScreenBackAction, SinglePaymentProvider],
+  providers: [HomeReloadBelow, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './message-detail-page.html',
   styleUrl: './message-detail-page.scss',
 })
@@ -50,15 +47,12 @@ export class MessageDetailPage implements OnInit {
   readonly message = input.required<MessageDTO>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly eventBus = inject(EventBusProvider);
+  private readonly homeReload = inject(HomeReloadBelow);
   private readonly backAction = inject(ScreenBackAction);
   protected readonly payment = inject(SinglePaymentProvider);
-  private enteredBefore = false;
 
   /** First the record it was opened with, then the one the server sent; the screen marks it paid. */
   protected readonly shown = linkedSignal(() => this.message());
@@ -86,16 +80,8 @@ export class MessageDetailPage implements OnInit {
     this.backAction.register();
   }
 
-  /** The screen below is known once this one is on its stack, at its first showing. */
   ionViewWillEnter(): void {
-    if (this.enteredBefore) return;
-    this.enteredBefore = true;
-    this.navigation
-      .screenBelow(this.host)
-      .then((below) => {
-        if (below === 'home') this.eventBus.publish('home:update');
-      })
-      .catch(logFailure('screen below unknown'));
+    this.homeReload.firstShown();
   }
 
   ionViewWillLeave(): void {
@@ -109,6 +95,7 @@ export class MessageDetailPage implements OnInit {
       { recordId: message.messagerecordid, paymentType: 'M', amount: message.messageamount },
       {
         paid: () => this.shown.update((paid) => ({ ...paid, paidstatus: PAID })),
+        // Unlike a notice, no refusal is treated apart, and a wallet failure is shown in an alert.
         walletFailed: (result) => this.systemAlert.show(walletLine(result)),
       },
     );

@@ -28,6 +28,7 @@ import {
   LivingUnitDTO,
   ManagementFeeDTO,
   NoticeDTO,
+  PAID,
   RecordId,
 } from '../../net/records';
 import { looseEquals } from '../../net/loose-equals';
@@ -90,7 +91,7 @@ export class CheckoutPage implements OnInit {
     const record = this.shown();
     return !isFeeNotice(record) && record.residentrole === 'owner';
   });
-  protected readonly isPaid = computed(() => this.shown().status === 'paid');
+  protected readonly isPaid = computed(() => this.shown().status === PAID);
 
   constructor() {
     addIcons({ checkmarkCircle, personCircle });
