@@ -19,6 +19,7 @@ import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { isPlainObject } from '../../net/plain-object';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import {
   emptyLivingUnit,
   emptyResidentUser,
@@ -60,6 +61,7 @@ export class ProfilePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly eventBus = inject(EventBusProvider);
   private readonly navigation = inject(NavigationProvider);
@@ -157,14 +159,8 @@ export class ProfilePage implements OnInit {
     if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return undefined;
     const units = Array.isArray(answer.livingunitResultDTO) ? answer.livingunitResultDTO : [];
     this.livingunit.set(units);
-    const stored = await this.auth.getLivingunit();
-    if (stored) {
-      this.selectedlivingunit.set(stored);
-    } else if (units.length > 0) {
-      // Not awaited: the store applies it before the read of `getSelectedLivingunit`.
-      this.auth.setLivingUnit(units[0]).catch(logFailure('first living unit not stored'));
-      this.selectedlivingunit.set(units[0]);
-    }
+    const selected = await this.selectedUnit.settle(units);
+    if (selected) this.selectedlivingunit.set(selected);
     return units;
   }
 

@@ -20,6 +20,7 @@ import { DeviceStore } from '../../net/device-store';
 import { MessagesProvider } from '../../net/messages-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { emptyLivingUnit, LivingUnitDTO, MessageDTO, NoticeDTO, ServerAnswer } from '../../net/records';
 import { APP_BADGE } from '../../platform/app-badge';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
@@ -67,6 +68,7 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
 export class HomePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly messagesProvider = inject(MessagesProvider);
   private readonly deviceStore = inject(DeviceStore);
@@ -199,13 +201,8 @@ export class HomePage implements OnInit {
     if (!succeeded(answer)) return NEVER_SETTLES;
     const units = listOf(answer.livingunitResultDTO);
     try {
-      const stored = await this.auth.getLivingunit();
-      if (stored) {
-        this.selectedlivingunit.set(stored);
-      } else if (units.length > 0) {
-        await this.auth.setLivingUnit(units[0]);
-        this.selectedlivingunit.set(units[0]);
-      }
+      const selected = await this.selectedUnit.settle(units);
+      if (selected) this.selectedlivingunit.set(selected);
     } catch (failure) {
       diagnosticLog.error('selected living unit not settled', failure);
     }
