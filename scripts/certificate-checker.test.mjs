@@ -1,10 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:tls';
 import { join, resolve } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
@@ -17,6 +19,19 @@ const OTHER_PIN = Array.from({ length: 32 }, (_, index) =>
   (index * 7).toString(16).toUpperCase().padStart(2, '0'),
 ).join(' ');
 const ANOTHER_PIN = 'AB '.repeat(31) + 'AB';
+const BACKUP_KEY_PIN = createHash('sha256').update('a backup key').digest('base64');
+
+/** The public-key pin of the leaf certificate the server of `url` presents, worked out apart. */
+async function leafPublicKeyPin(url) {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), rejectUnauthorized: false });
+  await once(socket, 'secureConnect');
+  const leaf = new X509Certificate(socket.getPeerCertificate().raw);
+  socket.destroy();
+  return createHash('sha256')
+    .update(leaf.publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('base64');
+}
 
 async function listening(server) {
   server.listen(0, '127.0.0.1');
@@ -108,19 +123,36 @@ describe('certificate checker', () => {
   }
 
   it('checks the server of a settings file from the command line', async () => {
+    const keyPin = await leafPublicKeyPin(standIn.apiUrl);
     const trusted = await runCli({
       API_URL: standIn.apiUrl,
       CERTIFICATE_FINGERPRINT: [OTHER_PIN, standIn.fingerprint],
+      CERTIFICATE_PUBLIC_KEY_PINS: [BACKUP_KEY_PIN, keyPin],
     });
     const untrusted = await runCli({
       API_URL: standIn.apiUrl,
       CERTIFICATE_FINGERPRINT: [OTHER_PIN, ANOTHER_PIN],
+      CERTIFICATE_PUBLIC_KEY_PINS: [keyPin, BACKUP_KEY_PIN],
+    });
+    const unpinnedKey = await runCli({
+      API_URL: standIn.apiUrl,
+      CERTIFICATE_FINGERPRINT: [standIn.fingerprint, OTHER_PIN],
+      CERTIFICATE_PUBLIC_KEY_PINS: [BACKUP_KEY_PIN, BACKUP_KEY_PIN.replace('A', 'B')],
     });
 
-    assert.deepEqual(trusted, { code: 0, output: `certificate of ${standIn.apiUrl}: ok` });
+    assert.deepEqual(trusted, {
+      code: 0,
+      output: `certificate of ${standIn.apiUrl}: ok\npublic key of ${standIn.apiUrl}: ok`,
+    });
     assert.deepEqual(untrusted, {
       code: 1,
-      output: `certificate of ${standIn.apiUrl}: CONNECTION_NOT_SECURE`,
+      output: `certificate of ${standIn.apiUrl}: CONNECTION_NOT_SECURE\npublic key of ${standIn.apiUrl}: ok`,
+    });
+    assert.deepEqual(unpinnedKey, {
+      code: 1,
+      output:
+        `certificate of ${standIn.apiUrl}: ok\n` +
+        `public key of ${standIn.apiUrl}: none of CERTIFICATE_PUBLIC_KEY_PINS is the key of the certificate (${keyPin})`,
     });
   });
 });
