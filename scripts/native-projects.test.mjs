@@ -128,21 +128,22 @@ describe(
       assert.equal(firstSync.status, 0, firstSync.output);
       const properties = textOf(project, 'android/veldmoor.generated.properties');
       const xcconfig = textOf(project, 'ios/veldmoor.generated.xcconfig');
-      for (const line of [
-        `applicationId=${settings.PACKAGE_NAME}`,
-        'versionName=1.0.9',
-        'versionCode=2',
-        'production=true',
-      ]) {
-        assert.ok(properties.split('\n').includes(line), `${line} in ${properties}`);
-      }
-      for (const line of [
-        `PRODUCT_BUNDLE_IDENTIFIER = ${settings.PACKAGE_NAME}`,
-        'MARKETING_VERSION = 1.0.9',
-        'CURRENT_PROJECT_VERSION = 2',
-        'VELDMOOR_APS_ENVIRONMENT = production',
-      ]) {
-        assert.ok(xcconfig.split('\n').includes(line), `${line} in ${xcconfig}`);
+      const expected = {
+        [properties]: [
+          `applicationId=${settings.PACKAGE_NAME}`,
+          'versionName=1.0.9',
+          'versionCode=2',
+          'production=true',
+        ],
+        [xcconfig]: [
+          `PRODUCT_BUNDLE_IDENTIFIER = ${settings.PACKAGE_NAME}`,
+          'MARKETING_VERSION = 1.0.9',
+          'CURRENT_PROJECT_VERSION = 2',
+          'VELDMOOR_APS_ENVIRONMENT = production',
+        ],
+      };
+      for (const [text, lines] of Object.entries(expected)) {
+        for (const line of lines) assert.ok(text.split('\n').includes(line), `${line} in ${text}`);
       }
       assert.deepEqual(version, { version: '1.0.9', build: 2 });
       for (const path of [

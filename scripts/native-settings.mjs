@@ -33,19 +33,24 @@ const escapeXcconfig = (text) => text.replaceAll('//', '/$()/');
 const GENERATED =
   'Generated at "npx cap sync" by scripts/native-settings.mjs from the last web build; do not edit.';
 
+/** A settings file of one line per entry, under a comment that says where it comes from. */
+const settingLines = (comment, entries, line) =>
+  `${comment} ${GENERATED}\n${Object.entries(entries)
+    .map(([key, value]) => line(key, value))
+    .join('\n')}\n`;
+
 function androidFiles({ appId, appName, version, production, apiHost, cleartextHost, pins }) {
-  const properties =
-    `# ${GENERATED}\n` +
-    Object.entries({
+  const properties = settingLines(
+    '#',
+    {
       applicationId: appId,
       appName,
       versionName: version.version,
       versionCode: String(version.build),
       production: String(production),
-    })
-      .map(([key, value]) => `${key}=${escapeProperty(value)}`)
-      .join('\n') +
-    '\n';
+    },
+    (key, value) => `${key}=${escapeProperty(value)}`,
+  );
   const pinSet =
     pins.length === 0
       ? ''
@@ -70,18 +75,17 @@ function androidFiles({ appId, appName, version, production, apiHost, cleartextH
 }
 
 function iosFiles({ appId, appName, version, production, apiHost, cleartextHost, pins }) {
-  const xcconfig =
-    `// ${GENERATED}\n` +
-    Object.entries({
+  const xcconfig = settingLines(
+    '//',
+    {
       PRODUCT_BUNDLE_IDENTIFIER: appId,
       VELDMOOR_APP_NAME: appName,
       MARKETING_VERSION: version.version,
       CURRENT_PROJECT_VERSION: String(version.build),
       VELDMOOR_APS_ENVIRONMENT: production ? 'production' : 'development',
-    })
-      .map(([key, value]) => `${key} = ${escapeXcconfig(value)}`)
-      .join('\n') +
-    '\n';
+    },
+    (key, value) => `${key} = ${escapeXcconfig(value)}`,
+  );
   const pinned =
     pins.length === 0
       ? ''
