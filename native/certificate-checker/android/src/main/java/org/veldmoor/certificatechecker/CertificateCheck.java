@@ -92,7 +92,7 @@ public final class CertificateCheck {
             return FAILED + ": no TLS handshake within " + timeLimitMs + " ms";
         } catch (IOException | GeneralSecurityException | IllegalArgumentException e) {
             // A leaf that matched yet a failed handshake is a server without the pinned key.
-            return pins.leafMatched == Boolean.FALSE ? NOT_SECURE : FAILED + ": " + e.getMessage();
+            return pins.leafMatched == Boolean.FALSE ? NOT_SECURE : FAILED + ": " + e;
         }
     }
 
