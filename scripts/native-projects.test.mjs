@@ -16,6 +16,8 @@ import { dirname, join, relative, resolve } from 'node:path';
 import { before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
+import { JSDOM } from 'jsdom';
+
 import { appVersion } from './environment.mjs';
 import { PUSH_FILES } from './native-settings.mjs';
 import { demoSettings, productionSettings } from './throwaway-settings.mjs';
@@ -184,6 +186,20 @@ describe(
       for (const pin of settings.CERTIFICATE_PUBLIC_KEY_PINS) {
         assert.ok(config.includes(`<pin digest="SHA-256">${pin}</pin>`), pin);
         assert.ok(plist.includes(`<key>SPKI-SHA256-BASE64</key>\n\t\t\t\t\t\t<string>${pin}</string>`), pin);
+      }
+    });
+
+    it('writes files the platforms can read', () => {
+      const { DOMParser } = new JSDOM().window;
+      for (const path of [
+        'android/app/src/main/AndroidManifest.xml',
+        'android/app/src/main/res/xml/network_security_config.xml',
+        'android/app/src/main/res/xml/data_extraction_rules.xml',
+        'ios/App/App/Info.generated.plist',
+        'ios/App/App/App.entitlements',
+      ]) {
+        const document = new DOMParser().parseFromString(textOf(project, path), 'application/xml');
+        assert.equal(document.querySelector('parsererror'), null, `${path} is well-formed XML`);
       }
     });
 
