@@ -220,24 +220,25 @@ describe(
       const androidPlugins = JSON.parse(
         textOf(project, 'android/app/src/main/assets/capacitor.plugins.json'),
       );
-      const settingsGradle = textOf(project, 'android/capacitor.settings.gradle');
-      const packageSwift = textOf(project, 'ios/App/CapApp-SPM/Package.swift');
+      const settingsGradle = committedForm(project, 'android/capacitor.settings.gradle');
+      const packageSwift = committedForm(project, 'ios/App/CapApp-SPM/Package.swift');
       const iosClasses = JSON.parse(textOf(project, 'ios/App/App/capacitor.config.json')).packageClassList;
+      // npm links the local plugin, and the CLI names the folder it links to.
+      const folderOf = (name) =>
+        name === '@veldmoor/certificate-checker' ? 'native/certificate-checker' : `node_modules/${name}`;
       for (const name of nativePlugins('android')) {
         assert.ok(
           androidPlugins.some((plugin) => plugin.pkg === name),
           `${name} in capacitor.plugins.json`,
         );
         assert.ok(
-          settingsGradle.includes(`/node_modules/${name}/android`) || name.startsWith('@veldmoor/'),
-          name,
+          settingsGradle.includes(`new File('../${folderOf(name)}/android')`),
+          `${name} in capacitor.settings.gradle`,
         );
       }
       for (const name of nativePlugins('ios')) {
-        const manifest = JSON.parse(readFileSync(join(root, 'node_modules', name, 'package.json'), 'utf8'));
-        assert.ok(manifest.capacitor.ios.src, name);
+        assert.ok(packageSwift.includes(`path: "../../../${folderOf(name)}")`), `${name} in Package.swift`);
       }
-      assert.equal(nativePlugins('ios').length, (packageSwift.match(/\.package\(name: /g) ?? []).length);
       assert.ok(
         androidPlugins.some(
           (plugin) => plugin.classpath === 'org.veldmoor.certificatechecker.CertificateCheckerPlugin',
