@@ -24,7 +24,7 @@ const escapeXml = (text) =>
 // Gradle reads properties as ISO-8859-1: anything else goes as \uXXXX.
 const escapeProperty = (text) =>
   text.replace(/[\\:=#!]|[^\x20-\x7e]/g, (c) =>
-    c.charCodeAt(0) < 0x7f ? `\\${c}` : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    '\\:=#!'.includes(c) ? `\\${c}` : `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
   );
 
 // In an .xcconfig "//" starts a comment; "$()" expands to nothing and splits it.
