@@ -6,6 +6,9 @@
 /** Members the app does not read are kept and passed on unchanged. */
 type KeepsUnknownMembers = Record<string, unknown>;
 
+/** `paidstatus` of a paid notice or message, and `status` of a paid fee. */
+export const PAID = 'paid';
+
 /** An identifier sent back to the server exactly as it came. */
 export type RecordId = number | string;
 

@@ -1,4 +1,4 @@
-import type { ManagementFeeDTO } from '../net/records';
+import { type ManagementFeeDTO, PAID } from '../net/records';
 import { makeGroup } from '../notices/feed-grouping';
 
 /** The fees of one year, in list order. */
@@ -32,10 +32,7 @@ function compareDescending(a: number, b: number): number {
  */
 export function orderFees(fees: readonly ManagementFeeDTO[]): ManagementFeeDTO[] {
   const sorted = fees.filter((fee) => typeof fee === 'object' && fee !== null).sort(newestFirst);
-  return [
-    ...sorted.filter((fee) => fee.status === 'unpaid'),
-    ...sorted.filter((fee) => fee.status === 'paid'),
-  ];
+  return [...sorted.filter((fee) => fee.status === 'unpaid'), ...sorted.filter((fee) => fee.status === PAID)];
 }
 
 /**

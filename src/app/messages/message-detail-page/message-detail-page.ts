@@ -20,9 +20,10 @@ import { checkmarkCircle, personCircle } from 'ionicons/icons';
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
-import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, RecordId } from '../../net/records';
+import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, PAID, RecordId } from '../../net/records';
 import { HomePage } from '../../notices/home-page/home-page';
 import { SafeMarkupPipe } from '../../notices/safe-markup-pipe';
 import { serverDateText } from '../../notices/server-date-text';
@@ -35,13 +36,12 @@ import { ScreenBackAction } from '../../shell/screen-back-action';
 
 /** The only message type whose payment due date is shown. */
 const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
-const PAID = 'paid';
 
 /** One personal message in full, marked read on every opening; a payable one is paid through the wallet. */
 @Component({
   selector: 'page-message-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, SafeMarkupPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
   providers: [ScreenBackAction, SinglePaymentProvider],
   templateUrl: './message-detail-page.html',
   styleUrl: './message-detail-page.scss',

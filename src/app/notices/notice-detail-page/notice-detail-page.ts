@@ -22,6 +22,7 @@ import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticeProvider } from '../../net/notice-provider';
+import { memberMarkup, MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import {
   emptyLivingUnit,
@@ -29,6 +30,7 @@ import {
   LivingUnitDTO,
   NoticeAttachmentDTO,
   NoticeDTO,
+  PAID,
   RecordId,
 } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
@@ -53,7 +55,6 @@ import { SafeMarkupPipe } from '../safe-markup-pipe';
 import { serverDateText } from '../server-date-text';
 
 const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
-const PAID = 'paid';
 
 /** An attachment row: its record, the text of its button and the name it is saved under. */
 interface AttachmentRow {
@@ -66,7 +67,7 @@ interface AttachmentRow {
 @Component({
   selector: 'page-notice-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, SafeMarkupPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
   providers: [ScreenBackAction, SinglePaymentProvider],
   templateUrl: './notice-detail-page.html',
   styleUrl: './notice-detail-page.scss',
@@ -94,6 +95,8 @@ export class NoticeDetailPage implements OnInit {
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   private enteredBefore = false;
 
+  /** The ITEM row shows only for a notice with markup. */
+  protected readonly item = computed(() => memberMarkup(this.notice().noticeitem));
   protected readonly issued = computed(() => serverDateText(this.notice().issuedate, true));
   protected readonly due = computed(() => serverDateText(this.notice().duedate, false));
   protected readonly isReminder = computed(() => this.notice().noticetype === PAYMENT_REMINDER_TYPE);

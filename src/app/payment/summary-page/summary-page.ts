@@ -26,7 +26,7 @@ import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import { isPlainObject } from '../../net/plain-object';
-import { emptyLivingUnit, LivingUnitDTO, ManagementFeeDTO, RecordId } from '../../net/records';
+import { emptyLivingUnit, LivingUnitDTO, ManagementFeeDTO, PAID, RecordId } from '../../net/records';
 import { yearMonthToDate } from '../../notices/display-transforms';
 import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
@@ -132,7 +132,7 @@ export class SummaryPage implements OnInit {
     return {
       fee,
       monthName: month ? this.locale.monthName(month, 'long') : '',
-      isPaid: fee.status === 'paid',
+      isPaid: fee.status === PAID,
     };
   }
 }
