@@ -73,6 +73,8 @@ async function layoutProblems(page: Page, selector: string): Promise<string[]> {
           (node): node is Text => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         );
       const clips = (value: string) => value === 'hidden' || value === 'clip';
+      const CONTROL =
+        'button, a[href], input, select, textarea, [role="button"], [role="radio"], ion-button, ion-item[button], ion-back-button, ion-toggle, ion-checkbox';
       const parentOf = (element: Element): Element | null =>
         element.parentElement ?? ((element.getRootNode() as ShadowRoot).host || null);
 
@@ -105,11 +107,104 @@ async function layoutProblems(page: Page, selector: string): Promise<string[]> {
         }
       }
 
+      // Texts of different boxes (a label and a choice, a title and its badge) keep apart; words
+      // of one paragraph run on as they should.
+      const closestAcross = (element: Element, test: (candidate: Element) => boolean): Element | null => {
+        for (let at: Element | null = element; at; at = parentOf(at)) if (test(at)) return at;
+        return null;
+      };
+      const blockOf = (element: Element) =>
+        closestAcross(element, (at) => !['inline', 'contents'].includes(getComputedStyle(at).display));
+      // The list scrolls on beneath the bars and the sticky headings that stay in place.
+      const pinnedPiece = (element: Element) =>
+        closestAcross(
+          element,
+          (at) =>
+            at.matches('ion-header, ion-footer, bottom-tab') ||
+            ['sticky', 'fixed'].includes(getComputedStyle(at).position),
+        );
+      // Up through the slots a component shows its content in, as the content is drawn.
+      const drawnParentOf = (element: Element): Element | null => element.assignedSlot ?? parentOf(element);
+      // What of a line shows inside the boxes that clip it: a clamped preview's further lines do not,
+      // nor what is scrolled beneath the bars.
+      const visiblePart = (element: Element, line: DOMRect): DOMRect | null => {
+        let { left, top, right, bottom } = line;
+        for (let at: Element | null = element; at && at !== document.body; at = drawnParentOf(at)) {
+          const style = getComputedStyle(at);
+          const box = at.getBoundingClientRect();
+          if (style.overflowX !== 'visible')
+            [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+          if (style.overflowY !== 'visible')
+            [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+        }
+        return right > left && bottom > top ? new DOMRect(left, top, right - left, bottom - top) : null;
+      };
+      const lineBoxes = (range: Range) => Array.from(range.getClientRects()).filter((box) => box.width > 0);
+      const texts = elements
+        .filter(shown)
+        .flatMap((element) => ownText(element).map((node) => ({ node, element })))
+        .map(({ node, element }) => {
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          return {
+            node,
+            element,
+            block: blockOf(element),
+            pinned: pinnedPiece(element),
+            // A choice's text stands in the label around its radio button.
+            control: closestAcross(element, (at) => at.matches(`${CONTROL}, label`)),
+            lines: lineBoxes(range).flatMap((line) => {
+              const visible = visiblePart(element, line);
+              return visible ? [{ visible, height: line.height }] : [];
+            }),
+          };
+        });
+      const MIN_GAP = 3;
+      const quote = (node: Text) => `"${(node.textContent ?? '').trim().slice(0, 40)}"`;
+      for (const [index, first] of texts.entries()) {
+        for (const second of texts.slice(index + 1)) {
+          if (first.block === second.block || first.pinned !== second.pinned) continue;
+          const touching = first.lines.some(({ visible: a, height: aHeight }) =>
+            second.lines.some(({ visible: b, height: bHeight }) => {
+              const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+              const overlapY = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+              // On one line (or drawn over each other) with less than a hair's gap between them. Lines
+              // stacked in a tight block share a little of their height: CJK fonts draw tall boxes.
+              return overlapY > Math.min(aHeight, bHeight) / 3 && overlapX > -MIN_GAP;
+            }),
+          );
+          if (touching) problems.push(`texts touch: ${quote(first.node)} and ${quote(second.node)}`);
+        }
+      }
+
+      // A date, a time, a code or an amount reads as one piece, and so does a control's one word.
+      // Chinese runs on without spaces: a figure inside it is no piece of its own.
+      const TOKEN = /[^\s\p{Script=Han}]*\d[^\s\p{Script=Han}]*/gu;
+      const MAX_TOKEN_LENGTH = 16;
+      for (const { node, control } of texts) {
+        const content = node.textContent ?? '';
+        const pieces = Array.from(content.matchAll(TOKEN))
+          .filter((match) => match[0].length <= MAX_TOKEN_LENGTH)
+          .map((match) => ({ start: match.index, end: match.index + match[0].length }));
+        const word = content.trim();
+        if (control && !/\s/.test(word) && (control.textContent ?? '').trim() === word) {
+          const start = content.indexOf(word);
+          pieces.push({ start, end: start + word.length });
+        }
+        for (const { start, end } of pieces) {
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, end);
+          const boxes = lineBoxes(range);
+          const laterLines = boxes.filter((box) => box.top >= boxes[0].bottom - box.height / 2);
+          if (laterLines.length > 0)
+            problems.push(`"${content.slice(start, end)}" broken across lines in ${quote(node)}`);
+        }
+      }
+
       const controls = elements.filter(
         (element) =>
-          element.matches(
-            'button, a[href], input, select, textarea, [role="button"], [role="radio"], ion-button, ion-item[button], ion-back-button, ion-toggle, ion-checkbox',
-          ) &&
+          element.matches(CONTROL) &&
           shown(element) &&
           // The native button inside an Ionic button is the same control.
           !(element.getRootNode() instanceof ShadowRoot),
@@ -117,9 +212,7 @@ async function layoutProblems(page: Page, selector: string): Promise<string[]> {
       for (const [index, first] of controls.entries()) {
         for (const second of controls.slice(index + 1)) {
           if (first.contains(second) || second.contains(first)) continue;
-          // The list scrolls on beneath the bars fixed at the screen's top and foot.
-          const bar = (element: Element) => element.closest('ion-header, ion-footer, bottom-tab') !== null;
-          if (bar(first) !== bar(second)) continue;
+          if (pinnedPiece(first) !== pinnedPiece(second)) continue;
           const a = first.getBoundingClientRect();
           const b = second.getBoundingClientRect();
           const overlapX = Math.min(a.right, b.right) - Math.max(a.left, b.left);
@@ -184,7 +277,7 @@ async function sweep(page: Page, testInfo: TestInfo, language: Language, what: s
       problems.push(...(await layoutProblems(page, selector)));
       await page.screenshot({ path: testInfo.outputPath(`${what}-${language}-200-${index + 1}.png`) });
     }
-    expect([...new Set(problems)], `${what} at 200 % text (${language})`).toEqual([]);
+    expect.soft([...new Set(problems)], `${what} at 200 % text (${language})`).toEqual([]);
   } finally {
     await page.evaluate((id) => document.getElementById(id)?.remove(), TEXT_ZOOM_ID);
     await scrollTo(page, selector, 0);
@@ -232,6 +325,13 @@ for (const language of LANGUAGES) {
     await login.signIn(owner.residentId, 'WrongPass1');
     await expect(toasts(page)).toBeVisible();
     await sweep(page, testInfo, language, 'toast', 'ion-toast');
+    // Gone before its five seconds are up, so that it covers no part of the screens swept next.
+    await page
+      .locator('ion-toast')
+      .evaluateAll((shown) =>
+        Promise.all(shown.map((toast) => (toast as unknown as { dismiss(): Promise<boolean> }).dismiss())),
+      );
+    await expect(toasts(page)).toHaveCount(0);
 
     // The loading overlay, held open while the sign-in request waits.
     let release!: () => void;

@@ -115,7 +115,7 @@ test('a tapped route moves focus without drawing it; the password screen keeps i
   await openPasswordScreen(page);
 });
 
-test('in Chinese the date picker speaks Chinese, and the day it chooses still filters the messages', async ({
+test('in Chinese the date picker speaks Chinese, its wheels named too, and the day it chooses still filters the messages', async ({
   page,
   openApp,
 }) => {
@@ -135,6 +135,13 @@ test('in Chinese the date picker speaks Chinese, and the day it chooses still fi
     Array.from({ length: 12 }, (_, index) => `${index + 1}月`),
   );
   await expect(modal.getByTestId('day-picker-done')).toHaveText('確定');
+  for (const [column, name] of [
+    ['year', '選擇年份'],
+    ['month', '選擇月份'],
+    ['day', '選擇日期'],
+  ] as const) {
+    await expect(wheel(column).getByRole('slider')).toHaveAccessibleName(name);
+  }
 
   for (const [column, wanted] of [
     ['year', '2024年'],

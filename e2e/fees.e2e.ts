@@ -91,7 +91,7 @@ test('a fee notice opens its checkout on the fee it names, and paying it ends on
   await expect(summary.fee('2026-09-30').getByTestId('summary-pay-mark')).toHaveCount(0);
 });
 
-test('a fee paid from the summary shows as paid there after a pull-to-refresh', async ({
+test('a fee paid from the summary is offered no more on its checkout, and shows as paid there after a pull-to-refresh', async ({
   page,
   openApp,
   device,
@@ -111,6 +111,8 @@ test('a fee paid from the summary shows as paid there after a pull-to-refresh', 
   // The header's back arrow pops, whatever the type: back to the checkout, then the summary.
   await confirmation.back.click();
   await expect(confirmation.screen).toHaveCount(0);
+  await expect(fee.pay).toBeDisabled();
+  await expect(fee.pay).toHaveAccessibleName('Pay (Paid)');
   await fee.back.click();
   await expect(fee.screen).toHaveCount(0);
   await expect(october.getByTestId('summary-pay-mark')).toBeVisible();

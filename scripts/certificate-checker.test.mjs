@@ -1,60 +1,82 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { createHash, X509Certificate } from 'node:crypto';
 import { once } from 'node:events';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
+import { connect } from 'node:tls';
 import { join, resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { checkCertificate } from './certificate-checker.mjs';
+import { checkCases, pinsFor, startHttpsStandIn } from './https-stand-in.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const START_TIME_LIMIT_MS = 60_000;
 const OTHER_PIN = Array.from({ length: 32 }, (_, index) =>
   (index * 7).toString(16).toUpperCase().padStart(2, '0'),
 ).join(' ');
 const ANOTHER_PIN = 'AB '.repeat(31) + 'AB';
+const BACKUP_KEY_PIN = createHash('sha256').update('a backup key').digest('base64');
 
-/** The stand-in on HTTPS at a free port, with the API address and fingerprint it prints. */
-async function startHttpsStandIn() {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'estate-server/src/main.ts', '--port', '0', '--https'],
-    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  const printed = {};
-  const lines = createInterface({ input: child.stdout });
-  const started = new Promise((done, fail) => {
-    const timer = setTimeout(
-      () => fail(new Error('the stand-in printed no fingerprint in time')),
-      START_TIME_LIMIT_MS,
-    );
-    child.once('exit', (code) => fail(new Error(`the stand-in stopped before it listened (exit ${code})`)));
-    lines.on('line', (line) => {
-      const [, name, value] = /^(api url|certificate fingerprint): (.*)$/.exec(line) ?? [];
-      if (name) printed[name] = value;
-      if (printed['api url'] && printed['certificate fingerprint']) {
-        clearTimeout(timer);
-        done();
-      }
-    });
-  });
-  await started;
-  return { child, apiUrl: printed['api url'], fingerprint: printed['certificate fingerprint'] };
+/** The public-key pin of the leaf certificate the server of `url` presents, worked out apart. */
+async function leafPublicKeyPin(url) {
+  const { hostname, port } = new URL(url);
+  const socket = connect({ host: hostname, port: Number(port), rejectUnauthorized: false });
+  await once(socket, 'secureConnect');
+  const leaf = new X509Certificate(socket.getPeerCertificate().raw);
+  socket.destroy();
+  return createHash('sha256')
+    .update(leaf.publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('base64');
+}
+
+async function listening(server) {
+  server.listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  return server.address().port;
 }
 
 /** A port on loopback that nothing listens on. */
 async function closedPort() {
-  const probe = createServer().listen(0, '127.0.0.1');
-  await once(probe, 'listening');
-  const { port } = probe.address();
+  const probe = createServer();
+  const port = await listening(probe);
   probe.close();
   await once(probe, 'close');
   return port;
+}
+
+/** The address a case of the table names, and what ends its server. */
+async function serverOf(name, standIn) {
+  const api = (port) => `https://127.0.0.1:${port}/veldmoor/o2oapihost/api`;
+  switch (name) {
+    case 'stand-in':
+      return { url: standIn.apiUrl, stop: () => {} };
+    case 'closed port':
+      return { url: api(await closedPort()), stop: () => {} };
+    case 'plain http': {
+      const server = createHttpServer((_request, response) => response.end('{}'));
+      return { url: `http://127.0.0.1:${await listening(server)}/`, stop: () => server.close() };
+    }
+    case 'silent': {
+      const sockets = [];
+      const server = createServer((socket) => sockets.push(socket));
+      const url = api(await listening(server));
+      return {
+        url,
+        stop: () => {
+          for (const socket of sockets) socket.destroy();
+          server.close();
+        },
+      };
+    }
+    case 'not a URL':
+      return { url: 'estate server', stop: () => {} };
+    default:
+      throw new Error(`the table names an unknown server "${name}"`);
+  }
 }
 
 /** Runs the command-line check on a settings file holding `settings`. */
@@ -73,101 +95,64 @@ async function runCli(settings) {
   return { code, output: output.trim() };
 }
 
-describe('certificate checker against the stand-in on HTTPS', () => {
+describe('certificate checker', () => {
   let standIn;
   before(async () => {
     standIn = await startHttpsStandIn();
   });
   after(() => standIn?.child.kill('SIGTERM'));
 
-  it('prints its fingerprint in the pinned form', () => {
+  it('finds the stand-in printing its fingerprint in the pinned form', () => {
     assert.match(standIn.fingerprint, /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/);
   });
 
-  for (const { name, pins, result } of [
-    { name: 'the first entry', pins: (fingerprint) => [fingerprint, OTHER_PIN], result: 'ok' },
-    { name: 'only the second entry', pins: (fingerprint) => [OTHER_PIN, fingerprint], result: 'ok' },
-    { name: 'neither entry', pins: () => [OTHER_PIN, ANOTHER_PIN], result: 'CONNECTION_NOT_SECURE' },
-    {
-      name: 'an entry that is the fingerprint in another form only',
-      pins: (fingerprint) => [fingerprint.toLowerCase(), fingerprint.replaceAll(' ', ':')],
-      result: 'CONNECTION_NOT_SECURE',
-    },
-  ]) {
-    it(`answers ${result} when its certificate matches ${name}`, async () => {
-      const answer = await checkCertificate({ url: standIn.apiUrl, fingerprints: pins(standIn.fingerprint) });
+  // The same table drives the Java core's tests (npm run test:native).
+  for (const { name, server, pins, timeLimitMs, verdict } of checkCases()) {
+    it(`answers ${verdict} when ${name}`, async () => {
+      const { url, stop } = await serverOf(server, standIn);
+      try {
+        const fingerprints = pinsFor(pins, standIn.fingerprint);
 
-      assert.deepEqual(answer, { result });
+        const { result } = await checkCertificate({ url, fingerprints }, { timeLimitMs });
+
+        assert.match(result, verdict);
+      } finally {
+        stop();
+      }
     });
   }
 
   it('checks the server of a settings file from the command line', async () => {
+    const keyPin = await leafPublicKeyPin(standIn.apiUrl);
     const trusted = await runCli({
       API_URL: standIn.apiUrl,
       CERTIFICATE_FINGERPRINT: [OTHER_PIN, standIn.fingerprint],
+      CERTIFICATE_PUBLIC_KEY_PINS: [BACKUP_KEY_PIN, keyPin],
     });
     const untrusted = await runCli({
       API_URL: standIn.apiUrl,
       CERTIFICATE_FINGERPRINT: [OTHER_PIN, ANOTHER_PIN],
+      CERTIFICATE_PUBLIC_KEY_PINS: [keyPin, BACKUP_KEY_PIN],
+    });
+    const unpinnedKey = await runCli({
+      API_URL: standIn.apiUrl,
+      CERTIFICATE_FINGERPRINT: [standIn.fingerprint, OTHER_PIN],
+      CERTIFICATE_PUBLIC_KEY_PINS: [BACKUP_KEY_PIN, BACKUP_KEY_PIN.replace('A', 'B')],
     });
 
-    assert.deepEqual(trusted, { code: 0, output: `certificate of ${standIn.apiUrl}: ok` });
+    assert.deepEqual(trusted, {
+      code: 0,
+      output: `certificate of ${standIn.apiUrl}: ok\npublic key of ${standIn.apiUrl}: ok`,
+    });
     assert.deepEqual(untrusted, {
       code: 1,
-      output: `certificate of ${standIn.apiUrl}: CONNECTION_NOT_SECURE`,
+      output: `certificate of ${standIn.apiUrl}: CONNECTION_NOT_SECURE\npublic key of ${standIn.apiUrl}: ok`,
     });
-  });
-});
-
-describe('certificate checker without a TLS server to ask', () => {
-  const pins = [OTHER_PIN, ANOTHER_PIN];
-
-  it('answers a connection failure when nothing listens', async () => {
-    const port = await closedPort();
-
-    const { result } = await checkCertificate({
-      url: `https://127.0.0.1:${port}/veldmoor/o2oapihost/api`,
-      fingerprints: pins,
-    });
-
-    assert.match(result, /^CONNECTION_FAILED: .*ECONNREFUSED/);
-  });
-
-  it('answers a connection failure when the server speaks plain HTTP', async () => {
-    const server = createHttpServer((_request, response) => response.end('{}')).listen(0, '127.0.0.1');
-    await once(server, 'listening');
-    try {
-      const { result } = await checkCertificate({
-        url: `http://127.0.0.1:${server.address().port}/`,
-        fingerprints: pins,
-      });
-
-      assert.match(result, /^CONNECTION_FAILED: /);
-    } finally {
-      server.close();
-    }
-  });
-
-  it('gives up on a server that accepts and never answers', async () => {
-    const sockets = [];
-    const server = createServer((socket) => sockets.push(socket)).listen(0, '127.0.0.1');
-    await once(server, 'listening');
-    try {
-      const { result } = await checkCertificate(
-        { url: `https://127.0.0.1:${server.address().port}/`, fingerprints: pins },
-        { timeLimitMs: 200 },
-      );
-
-      assert.equal(result, 'CONNECTION_FAILED: no TLS handshake within 200 ms');
-    } finally {
-      for (const socket of sockets) socket.destroy();
-      server.close();
-    }
-  });
-
-  it('answers a connection failure for an address that is not a URL', async () => {
-    assert.deepEqual(await checkCertificate({ url: 'estate server', fingerprints: pins }), {
-      result: 'CONNECTION_FAILED: not a URL',
+    assert.deepEqual(unpinnedKey, {
+      code: 1,
+      output:
+        `certificate of ${standIn.apiUrl}: ok\n` +
+        `public key of ${standIn.apiUrl}: none of CERTIFICATE_PUBLIC_KEY_PINS is the key of the certificate (${keyPin})`,
     });
   });
 });

@@ -4,6 +4,7 @@ import { mkdir } from 'node:fs/promises';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/chromium.mjs';
+import { EMBLEM, SKY_GRADIENT } from './estate-artwork.mjs';
 
 const OUTPUT = new URL('../src/assets/imgs/profile/newcard_2.png', import.meta.url);
 // A bank card's proportions, 900 pixels wide: a card 300 units wide on a phone of three pixels to the unit.
@@ -14,10 +15,7 @@ const SCALE = 1.5;
 const CARD = `
 <svg xmlns="http://www.w3.org/2000/svg" width="${WIDTH}" height="${HEIGHT}" viewBox="0 0 ${WIDTH} ${HEIGHT}">
   <defs>
-    <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#f6eee2"/>
-      <stop offset="0.6" stop-color="#ecdcc4"/>
-      <stop offset="1" stop-color="#e2c9a6"/>
+    <linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">${SKY_GRADIENT}
     </linearGradient>
     <radialGradient id="sun" cx="0.78" cy="0.42" r="0.32">
       <stop offset="0" stop-color="#fff7e6" stop-opacity="0.95"/>
@@ -45,11 +43,7 @@ const CARD = `
     <path d="M0 300 C140 280 260 318 390 306 S540 282 600 290 V378 H0z" fill="#a8845a"/>
     <path d="M0 334 C160 320 300 346 430 338 S560 324 600 330 V378 H0z" fill="#86663f"/>
     <rect x="-120" width="220" height="${HEIGHT}" fill="url(#sheen)" transform="skewX(-24) translate(330 0)"/>
-    <g transform="translate(40 38)">
-      <circle cx="26" cy="26" r="25" fill="#fffaf2" stroke="#8c6d46" stroke-width="3"/>
-      <path d="M12 28 L26 15 L40 28" fill="none" stroke="#3b3127" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>
-      <path d="M17 27 h18 v11 h-18z" fill="#9a7a52"/>
-      <path d="M4 38 C16 33 30 41 48 35 A25 25 0 0 1 4 38z" fill="#c9ab80"/>
+    <g transform="translate(40 38)">${EMBLEM}
       <text x="66" y="25" font-family="DejaVu Serif, serif" font-size="24" font-weight="700" letter-spacing="6" fill="#3b3127">VELDMOOR</text>
       <text x="67" y="45" font-family="DejaVu Sans, sans-serif" font-size="11" letter-spacing="5.5" fill="#7b603e">RESIDENCES</text>
     </g>

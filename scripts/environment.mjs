@@ -14,6 +14,8 @@ const tenDigits = /^\d{10}$/;
 const storeId = /^id\d{10}$/;
 const packageName = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 const fingerprint = /^[0-9A-F]{2}( [0-9A-F]{2}){31}$/;
+// Base64 of a SHA-256 digest: 43 characters and one "=".
+const publicKeyPin = /^[A-Za-z0-9+/]{42}[AEIMQUYcgkosw048]=$/;
 
 function apiUrlProblem(value, production) {
   let url;
@@ -57,6 +59,15 @@ function sandboxProblem(value, production) {
   return value === 'false' || value === 'true' ? null : 'must be the text "false" or "true"';
 }
 
+function publicKeyPinsProblem(value, production) {
+  const form =
+    'must be a list of at least two distinct Base64 SHA-256 digests of SubjectPublicKeyInfos (44 characters each)';
+  if (!Array.isArray(value)) return form;
+  if (value.length === 0 && !production) return null;
+  if (value.length < 2 || new Set(value).size !== value.length) return form;
+  return value.every((pin) => typeof pin === 'string' && publicKeyPin.test(pin)) ? null : form;
+}
+
 const rules = {
   production: (v) => (typeof v === 'boolean' ? null : 'must be true or false'),
   API_URL: (v, production) => (typeof v === 'string' ? apiUrlProblem(v, production) : 'must be a text'),
@@ -75,9 +86,25 @@ const rules = {
     Array.isArray(v) && v.length === 2 && v.every((f) => typeof f === 'string' && fingerprint.test(f))
       ? null
       : 'must be two SHA-256 fingerprints of 32 upper-case hex pairs separated by spaces',
+  // Pinned by the phones' own network stacks on every connection to API_URL; a demo pins nothing.
+  CERTIFICATE_PUBLIC_KEY_PINS: publicKeyPinsProblem,
 };
 
+// Values that only stand in for a deployment's: a production build that holds one would reach the
+// demo's server, wallet account or store page. The wallet app's own package name may be the real one.
 export const ENVIRONMENT_KEYS = Object.keys(rules);
+const DEMO_ONLY_KEYS = ENVIRONMENT_KEYS.filter(
+  (key) => !['production', 'ENABLE_SANDBOX', 'WAYFEN_PACKAGE_NAME'].includes(key),
+);
+const demoSettings = JSON.parse(readFileSync(resolve(root, 'config/environment.demo.json'), 'utf8'));
+
+function demoValueProblem(key, value) {
+  const demoValues = [demoSettings[key]].flat();
+  const values = [value].flat();
+  return values.some((entry) => demoValues.includes(entry))
+    ? 'holds a value of the demo settings, which a production build must not carry'
+    : null;
+}
 
 /** Returns the problems of a settings record, each naming its key. */
 export function environmentProblems(settings, { production }) {
@@ -93,12 +120,23 @@ export function environmentProblems(settings, { production }) {
       problems.push(`${key}: is missing`);
       continue;
     }
-    const problem = rule(settings[key], production);
+    const problem =
+      rule(settings[key], production) ??
+      (production && DEMO_ONLY_KEYS.includes(key) ? demoValueProblem(key, settings[key]) : null);
     if (problem) problems.push(`${key}: ${problem}`);
   }
   if (production && settings.production !== true)
     problems.push('production: must be true in a production build');
   return problems;
+}
+
+/** The app's version and build number; package.json is their one source. */
+export function appVersion() {
+  const { version, buildNumber } = JSON.parse(readFileSync(resolve(root, 'package.json'), 'utf8'));
+  if (!/^\d+\.\d+\.\d+$/.test(version) || !Number.isInteger(buildNumber) || buildNumber < 1) {
+    throw new Error('package.json must hold "version" as three numbers and "buildNumber" as a whole number');
+  }
+  return { version, build: buildNumber };
 }
 
 export function settingsFile(defaultFile) {
@@ -132,15 +170,18 @@ function main() {
   const record = Object.fromEntries(ENVIRONMENT_KEYS.map((key) => [key, settings[key]]));
   const source =
     '// Generated from a settings file by scripts/environment.mjs; do not edit.\n' +
-    "import type { Environment } from './environment';\n\n" +
-    `export const GENERATED_ENVIRONMENT: Environment = ${JSON.stringify(record, null, 2)};\n`;
+    "import type { AppVersion, Environment } from './environment';\n\n" +
+    `export const GENERATED_ENVIRONMENT: Environment = ${JSON.stringify(record, null, 2)};\n\n` +
+    `export const GENERATED_APP_VERSION: AppVersion = ${JSON.stringify(appVersion())};\n`;
   writeFileSync(resolve(root, 'src/app/config/environment.generated.ts'), source);
   if (process.argv.includes('--native')) {
-    // What capacitor.config.ts reads; the file name is repeated there.
+    // What capacitor.config.ts and scripts/native-settings.mjs read; the file name is repeated there.
     const native = {
       settingsFile: file,
       production: settings.production,
       PACKAGE_NAME: settings.PACKAGE_NAME,
+      API_URL: settings.API_URL,
+      CERTIFICATE_PUBLIC_KEY_PINS: settings.CERTIFICATE_PUBLIC_KEY_PINS,
     };
     writeFileSync(resolve(root, 'config/native.generated.json'), `${JSON.stringify(native, null, 2)}\n`);
   }

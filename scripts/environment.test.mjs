@@ -1,16 +1,17 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
 import { environmentProblems } from './environment.mjs';
 import { DEMO_APP_PORT } from './start.mjs';
+import { demoSettings, productionSettings } from './throwaway-settings.mjs';
 
-const demo = JSON.parse(readFileSync(new URL('../config/environment.demo.json', import.meta.url), 'utf8'));
-const production = { ...demo, production: true, API_URL: 'https://estate.example/veldmoor/o2oapihost/api' };
+const demo = demoSettings;
+const production = productionSettings();
 
 // Encoded, a 4088-bit modulus is one byte shorter and this exponent one byte longer than a 4096-bit
 // key with the usual 65537: the same 736 Base64 characters.
@@ -64,6 +65,45 @@ describe('build-time settings', () => {
         ],
       },
     ],
+    ['CERTIFICATE_PUBLIC_KEY_PINS', { CERTIFICATE_PUBLIC_KEY_PINS: [] }],
+    [
+      'CERTIFICATE_PUBLIC_KEY_PINS',
+      { CERTIFICATE_PUBLIC_KEY_PINS: [production.CERTIFICATE_PUBLIC_KEY_PINS[0]] },
+    ],
+    [
+      'CERTIFICATE_PUBLIC_KEY_PINS',
+      {
+        CERTIFICATE_PUBLIC_KEY_PINS: [
+          production.CERTIFICATE_PUBLIC_KEY_PINS[0],
+          production.CERTIFICATE_PUBLIC_KEY_PINS[0],
+        ],
+      },
+    ],
+    [
+      'CERTIFICATE_PUBLIC_KEY_PINS',
+      {
+        CERTIFICATE_PUBLIC_KEY_PINS: [
+          production.CERTIFICATE_PUBLIC_KEY_PINS[0],
+          'sha256/' + production.CERTIFICATE_PUBLIC_KEY_PINS[1],
+        ],
+      },
+    ],
+    [
+      'CERTIFICATE_PUBLIC_KEY_PINS',
+      { CERTIFICATE_PUBLIC_KEY_PINS: [production.CERTIFICATE_PUBLIC_KEY_PINS[0], production.API_KEY] },
+    ],
+    ['CERTIFICATE_PUBLIC_KEY_PINS', { CERTIFICATE_PUBLIC_KEY_PINS: 'one pin' }],
+    ['APP_ID', { APP_ID: demo.APP_ID }],
+    ['API_KEY', { API_KEY: demo.API_KEY }],
+    ['PUBLIC_KEY', { PUBLIC_KEY: demo.PUBLIC_KEY }],
+    ['CALLBACK_ID', { CALLBACK_ID: demo.CALLBACK_ID }],
+    ['APPSTORE_ID', { APPSTORE_ID: demo.APPSTORE_ID }],
+    ['PACKAGE_NAME', { PACKAGE_NAME: demo.PACKAGE_NAME }],
+    ['WAYFEN_APPSTORE_ID', { WAYFEN_APPSTORE_ID: demo.WAYFEN_APPSTORE_ID }],
+    [
+      'CERTIFICATE_FINGERPRINT',
+      { CERTIFICATE_FINGERPRINT: [production.CERTIFICATE_FINGERPRINT[0], demo.CERTIFICATE_FINGERPRINT[1]] },
+    ],
     ['production', { production: false }],
     ['EXTRA', { EXTRA: 'x' }],
   ];
@@ -82,16 +122,30 @@ describe('build-time settings', () => {
     assert.deepEqual(environmentProblems(rest, { production: true }), ['APP_ID: is missing']);
   });
 
-  it('stops a production build with a message naming the key', () => {
-    const folder = mkdtempSync(join(tmpdir(), 'veldmoor-env-'));
-    const file = join(folder, 'settings.json');
-    writeFileSync(file, JSON.stringify({ ...production, APP_ID: 'x' }));
-    const script = new URL('./environment.mjs', import.meta.url).pathname;
-    const run = spawnSync(process.execPath, [script, '--production'], {
-      env: { ...process.env, VELDMOOR_ENVIRONMENT: file },
-      encoding: 'utf8',
+  for (const [change, message] of [
+    [{ APP_ID: 'x' }, /APP_ID: must be 10 decimal digits/],
+    [{ CERTIFICATE_PUBLIC_KEY_PINS: [] }, /CERTIFICATE_PUBLIC_KEY_PINS: must be a list of at least two/],
+    [
+      { CERTIFICATE_PUBLIC_KEY_PINS: production.CERTIFICATE_PUBLIC_KEY_PINS.slice(1) },
+      /CERTIFICATE_PUBLIC_KEY_PINS: must be a list of at least two/,
+    ],
+    [
+      { CERTIFICATE_PUBLIC_KEY_PINS: [production.CERTIFICATE_PUBLIC_KEY_PINS[0], 'not a pin'] },
+      /CERTIFICATE_PUBLIC_KEY_PINS: must be a list of at least two/,
+    ],
+    [{ APP_ID: demo.APP_ID }, /APP_ID: holds a value of the demo settings/],
+  ]) {
+    it(`stops a production build with a message naming the key: ${JSON.stringify(change).slice(0, 60)}`, () => {
+      const folder = mkdtempSync(join(tmpdir(), 'veldmoor-env-'));
+      const file = join(folder, 'settings.json');
+      writeFileSync(file, JSON.stringify({ ...production, ...change }));
+      const script = new URL('./environment.mjs', import.meta.url).pathname;
+      const run = spawnSync(process.execPath, [script, '--production'], {
+        env: { ...process.env, VELDMOOR_ENVIRONMENT: file },
+        encoding: 'utf8',
+      });
+      assert.equal(run.status, 1);
+      assert.match(run.stderr, message);
     });
-    assert.equal(run.status, 1);
-    assert.match(run.stderr, /APP_ID: must be 10 decimal digits/);
-  });
+  }
 });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { generateKeyPairSync } from 'node:crypto';
 import {
   cpSync,
   existsSync,
@@ -19,9 +18,10 @@ import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
 import { EAGER_COMPILE_HINT } from './compile-hints.mjs';
+import { demoSettings, productionSettings } from './throwaway-settings.mjs';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
-const demo = JSON.parse(readFileSync(join(root, 'config/environment.demo.json'), 'utf8'));
+const demo = demoSettings;
 
 /** A copy of what a build reads, so that the test leaves the worktree's www/ and settings alone. */
 function copyProject() {
@@ -60,15 +60,7 @@ function loadNativeConfig(project) {
 }
 
 describe('a production build from a settings file outside the project', () => {
-  const settings = {
-    ...demo,
-    production: true,
-    API_URL: 'https://estate.example/veldmoor/o2oapihost/api',
-    PACKAGE_NAME: 'org.example.estate.resident',
-    PUBLIC_KEY: generateKeyPairSync('rsa', { modulusLength: 4096 })
-      .publicKey.export({ type: 'spki', format: 'der' })
-      .toString('base64'),
-  };
+  const settings = productionSettings();
   let project;
   let bundle;
 

@@ -34,9 +34,8 @@ const SCREENS = [
   },
   {
     name: 'side-menu',
-    go: async (page) => {
-      await openMenu(page);
-    },
+    menuOpen: true,
+    go: openMenu,
   },
   {
     name: 'notice-list',
@@ -120,16 +119,23 @@ const SCREENS = [
 async function openMenu(page) {
   await settled(page);
   await page.locator('ion-menu').evaluate((menu) => menu.open());
-  await page.locator('ion-menu.show-menu').waitFor();
-  await settled(page);
+  await settled(page, { menuOpen: true });
 }
 
-/** Waits until nothing moves on screen any more: pushes, menus and overlays have come in. */
-async function settled(page) {
-  await page.waitForFunction(
-    () =>
-      document.getAnimations().length === 0 && document.querySelectorAll('.ion-page-invisible').length === 0,
-  );
+/**
+ * Waits until nothing moves on screen any more: pushes, menus and overlays have come in or gone, and
+ * the side menu is open or closed as asked.
+ */
+async function settled(page, { menuOpen = false } = {}) {
+  await page.waitForFunction((menuOpen) => {
+    // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
+    const roots = [document, ...Array.from(document.querySelectorAll('*'), (element) => element.shadowRoot)];
+    const moving = roots.some((root) =>
+      root?.getAnimations().some((animation) => animation.pending || animation.playState === 'running'),
+    );
+    const menuShown = document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false;
+    return !moving && menuShown === menuOpen && document.querySelectorAll('.ion-page-invisible').length === 0;
+  }, menuOpen);
   await page.evaluate(() => document.fonts.ready);
 }
 
@@ -159,7 +165,7 @@ async function tour(browser, platform, language, resident) {
         await page.screenshot({ path: `/tmp/screenshots-failed-${screen.name}.png` });
         throw error;
       });
-      await settled(page);
+      await settled(page, { menuOpen: screen.menuOpen });
       shots.set(screen.name, await page.screenshot());
     }
     return shots;

@@ -1,10 +1,11 @@
-// Makes a fresh checkout ready: installs the npm packages and, where missing, Debian's Chromium.
+// Makes a fresh checkout ready: installs the npm packages and, where missing, Debian's Chromium and junit4.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromiumExecutable } from '../e2e/chromium.mjs';
+import { JUNIT_JARS } from './test-native.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
@@ -35,5 +36,14 @@ if (!chromiumFound()) {
     console.warn(
       'Chromium was not found: install the "chromium" package or set CHROMIUM_PATH for the browser tests.',
     );
+  }
+}
+
+if (!JUNIT_JARS.every((jar) => existsSync(jar))) {
+  if (process.getuid?.() === 0) {
+    console.log('Installing JUnit 4 (apt-get install junit4)…');
+    run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq junit4');
+  } else {
+    console.warn('JUnit 4 was not found: install the "junit4" package for npm run test:native.');
   }
 }

@@ -101,6 +101,9 @@ const KEYS_IN_USE: readonly (readonly [key: string, en: string, zh: string])[] =
   ['SITE_A', ' (Site A)', ' (第四期)'],
   ['SITE_D', ' (Site D)', ' (第一期)'],
   ['UNREAD_MESSAGES', 'Unread messages', '有未讀訊息'],
+  ['SELECT_YEAR', 'Select a year', '選擇年份'],
+  ['SELECT_MONTH', 'Select a month', '選擇月份'],
+  ['SELECT_DAY', 'Select a day', '選擇日期'],
 ];
 
 function readTable(language: AppLanguage): Record<string, unknown> {
@@ -111,9 +114,9 @@ describe('locale tables', () => {
   const en = readTable('en');
   const zh = readTable('zh');
 
-  it('hold 183 English and 182 Chinese keys, Chinese lacking only "Usage"', () => {
-    expect(Object.keys(en)).toHaveLength(183);
-    expect(Object.keys(zh)).toHaveLength(182);
+  it('hold 186 English and 185 Chinese keys, Chinese lacking only "Usage"', () => {
+    expect(Object.keys(en)).toHaveLength(186);
+    expect(Object.keys(zh)).toHaveLength(185);
     expect(Object.keys(en).filter((key) => !(key in zh))).toEqual(['Usage']);
     expect(Object.keys(zh).filter((key) => !(key in en))).toEqual([]);
   });

@@ -6,7 +6,7 @@
 /** Members the app does not read are kept and passed on unchanged. */
 type KeepsUnknownMembers = Record<string, unknown>;
 
-/** The `status` of a paid fee, and the `paidstatus` of a paid notice or message. */
+/** `paidstatus` of a paid notice or message, and `status` of a paid fee. */
 export const PAID = 'paid';
 
 /** An identifier sent back to the server exactly as it came. */

@@ -1,3 +1,5 @@
+import { memberMarkup } from '../net/member-text';
+
 /** Elements whose text is code or styling, never words for the resident. */
 const NOT_WORDS = 'script, style, template, noscript';
 
@@ -9,9 +11,10 @@ const BREAKS = 'br, p, div, li, tr, td, th, h1, h2, h3, h4, h5, h6, blockquote';
  * template: nothing in it runs or loads. Anything but a text gives no words.
  */
 export function markupToText(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return '';
+  const text = memberMarkup(markup);
+  if (text === '') return '';
   const template = document.createElement('template');
-  template.innerHTML = markup;
+  template.innerHTML = text;
   for (const element of template.content.querySelectorAll(NOT_WORDS)) element.remove();
   for (const element of template.content.querySelectorAll(BREAKS)) {
     element.before(' ');

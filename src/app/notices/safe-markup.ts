@@ -1,5 +1,7 @@
 import createDOMPurify from 'dompurify';
 
+import { memberMarkup } from '../net/member-text';
+
 /** Formatting, and nothing that runs, loads, submits or takes over the screen. */
 const FORMATTING_TAGS = [
   'a',
@@ -74,8 +76,9 @@ purifier.addHook('afterSanitizeAttributes', (node) => {
  * its formatting and may be trusted as it is. Anything but a text gives no markup.
  */
 export function safeMarkup(markup: unknown): string {
-  if (typeof markup !== 'string' || markup === '') return '';
-  return purifier.sanitize(markup, {
+  const text = memberMarkup(markup);
+  if (text === '') return '';
+  return purifier.sanitize(text, {
     ALLOWED_TAGS: FORMATTING_TAGS,
     ALLOWED_ATTR: FORMATTING_ATTRIBUTES,
     ALLOWED_URI_REGEXP: LINK_SCHEMES,

@@ -1,9 +1,31 @@
-import { ChangeDetectionStrategy, Component, inject, input, ViewEncapsulation } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  input,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+
+import { LocaleProvider } from '../../i18n/locale-provider';
+
+/**
+ * The locale keys that name the wheels. Ionic 9 names them "Select a year", "Select a month" and
+ * "Select a day" in every language and offers no setting for it; each wheel takes up a name set on it.
+ */
+const WHEEL_NAMES = [
+  ['year-column', 'SELECT_YEAR'],
+  ['month-column', 'SELECT_MONTH'],
+  ['day-column', 'SELECT_DAY'],
+] as const;
 
 /** The role the picker's modal is dismissed with when a day was chosen. */
 export const DAY_PICKED = 'picked';
@@ -35,7 +57,7 @@ export const DAY_PICKED = 'picked';
   `,
   styleUrl: './day-picker-component.scss',
 })
-export class DayPickerComponent {
+export class DayPickerComponent implements AfterViewInit {
   /** Shown as the picker's title; also the modal's accessible name. */
   readonly label = input.required<string>();
   /** The day shown at first, "yyyy-MM-dd"; empty for today. */
@@ -44,6 +66,26 @@ export class DayPickerComponent {
   readonly locale = input.required<string>();
 
   private readonly modals = inject(ModalController);
+  private readonly localeProvider = inject(LocaleProvider);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly picker = viewChild.required(IonDatetime, { read: ElementRef });
+
+  ngAfterViewInit(): void {
+    const wheels = (this.picker().nativeElement as HTMLElement).shadowRoot;
+    if (!wheels) return;
+    // A wheel takes up a new name only once it is drawn ("hydrated"); before, it keeps Ionic's.
+    const nameWheels = () => {
+      for (const [column, key] of WHEEL_NAMES) {
+        wheels
+          .querySelector(`ion-picker-column.${column}.hydrated`)
+          ?.setAttribute('aria-label', this.localeProvider.translate(key));
+      }
+    };
+    nameWheels();
+    const observer = new MutationObserver(nameWheels);
+    observer.observe(wheels, { childList: true, subtree: true, attributeFilter: ['class'] });
+    this.destroyRef.onDestroy(() => observer.disconnect());
+  }
 
   /** The wheels' day becomes the value first, also when the wheels were not turned. */
   protected async choose(picker: IonDatetime): Promise<void> {

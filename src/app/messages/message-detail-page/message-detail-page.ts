@@ -19,6 +19,7 @@ import { checkmarkCircle, personCircle } from 'ionicons/icons';
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, PAID, RecordId } from '../../net/records';
@@ -31,13 +32,11 @@ import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool
 import { HomeReloadBelow } from '../../ui/home-reload-below';
 import { ScreenBackAction } from '../../ui/screen-back-action';
 
-/** The only message type whose payment due date is shown. */
-
 /** One personal message in full, marked read on every opening; a payable one is paid through the wallet. */
 @Component({
   selector: 'page-message-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, SafeMarkupPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
   providers: [HomeReloadBelow, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './message-detail-page.html',
   styleUrl: './message-detail-page.scss',

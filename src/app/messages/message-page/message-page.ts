@@ -24,6 +24,7 @@ import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { MessagesProvider } from '../../net/messages-provider';
 import { emptyLivingUnit, LivingUnitDTO, MessageDTO } from '../../net/records';
 import { messageTypeKey } from '../../notices/display-transforms';
@@ -63,6 +64,7 @@ interface MessageRow {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
+    MemberTextPipe,
     TranslatePipe,
   ],
   // The date pickers' own: the modal element's code then loads with this screen, not at start.

@@ -1,4 +1,5 @@
 import { LocaleProvider } from '../../i18n/locale-provider';
+import { memberText } from '../../net/member-text';
 import { NoticeDTO, readServerDate } from '../../net/records';
 import {
   MANAGEMENT_FEE_TYPE,
@@ -30,6 +31,8 @@ export interface CardRow {
   readonly shortMonth: string;
   readonly weekday: string;
   readonly category: string;
+  /** `noticetitle` as text; for a fee card, the fee's year. */
+  readonly title: string;
   /** The plain words of `noticeitem`, or of the fee: its long month name. */
   readonly text: string;
   readonly isFee: boolean;
@@ -115,6 +118,7 @@ function cardRow(notice: NoticeDTO, groupIndex: number, cardIndex: number, local
     shortMonth: locale.monthName(issued, 'short').toLocaleUpperCase(),
     weekday: locale.weekdayName(issued, 'long'),
     category: noticeCategory(notice.noticetype) ?? 'normal',
+    title: memberText(notice.noticetitle),
     text: isFee ? (feeMonth ? locale.monthName(feeMonth, 'long') : '') : markupToText(notice.noticeitem),
     isFee,
     cutoff: isFee ? localDay(readServerDate(notice.expirydate)) : '',

@@ -21,6 +21,7 @@ import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticeProvider } from '../../net/notice-provider';
+import { memberMarkup, MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import {
   emptyLivingUnit,
@@ -61,7 +62,7 @@ interface AttachmentRow {
 @Component({
   selector: 'page-notice-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, SafeMarkupPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
   providers: [HomeReloadBelow, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './notice-detail-page.html',
   styleUrl: './notice-detail-page.scss',
@@ -86,6 +87,8 @@ export class NoticeDetailPage implements OnInit {
   protected readonly attachments = signal<NoticeAttachmentDTO[]>([]);
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
 
+  /** The ITEM row shows only for a notice with markup. */
+  protected readonly item = computed(() => memberMarkup(this.notice().noticeitem));
   protected readonly issued = computed(() => serverDateText(this.notice().issuedate, true));
   protected readonly due = computed(() => serverDateText(this.notice().duedate, false));
   protected readonly isReminder = computed(() => this.notice().noticetype === PAYMENT_REMINDER_TYPE);

@@ -159,6 +159,20 @@ describe('CheckoutPage', () => {
       expect((screen.navigation.push.mock.calls[0] as unknown[])[1]).toEqual({ msg: 'VM7', type: 'M' });
     });
 
+    it.each([
+      { resultCode: '0', paid: true },
+      { resultCode: 'SS200', paid: false },
+      { resultCode: '-1', paid: false },
+    ])('wallet result "$resultCode": the fee is marked paid $paid', ({ resultCode, paid }) => {
+      const screen = open(fee());
+
+      screen.pay()?.click();
+      screen.http.expectOne(URL.paymentId).flush({ returnValueDTO: OK, paymentId: 'VM7' });
+      screen.wallet.answer('success', { resultCode, msg: 'wallet' });
+
+      expect(screen.pay()?.disabled).toBe(paid);
+    });
+
     it('cancels on the back button during the payment id request and keeps the screen', () => {
       const screen = open(fee());
       screen.pay()?.click();

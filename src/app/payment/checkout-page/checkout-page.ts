@@ -20,6 +20,7 @@ import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
 import {
@@ -58,7 +59,7 @@ function isFeeNotice(record: CheckoutRecord): record is NoticeDTO {
 @Component({
   selector: 'page-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
   providers: [ScreenBackAction, SinglePaymentProvider],
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
@@ -119,7 +120,11 @@ export class CheckoutPage implements OnInit {
   protected doSinglePayment(): void {
     const record = this.shown();
     if (isFeeNotice(record)) return;
-    this.payment.pay({ recordId: record.rid, paymentType: 'E', amount: this.subTotal() });
+    this.payment.pay(
+      { recordId: record.rid, paymentType: 'E', amount: this.subTotal() },
+      // Coming back from the confirmation, the fee is no longer offered for payment.
+      { paid: () => this.shown.update((fee) => ({ ...fee, status: PAID })) },
+    );
   }
 
   private getManagementFees(notice: NoticeDTO): void {

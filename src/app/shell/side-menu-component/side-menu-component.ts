@@ -16,6 +16,7 @@ import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
+import { APP_VERSION } from '../../config/environment';
 import { AuthProvider } from '../../net/auth-provider';
 import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
@@ -25,7 +26,7 @@ import { NavigationProvider } from '../../ui/navigation-provider';
 import { SideMenuProvider } from '../../ui/side-menu-provider';
 
 /** Shown after the text of "Version" in the footer. */
-export const BUILD_LABEL = '1.0.9(Build 2)';
+export const BUILD_LABEL = `${APP_VERSION.version}(Build ${APP_VERSION.build})`;
 
 /** The side menu over the main stack; every entry closes it. */
 @Component({
