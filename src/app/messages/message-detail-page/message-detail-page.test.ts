@@ -3,7 +3,7 @@ import type { MockInstance } from 'vitest';
 import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
 import type { MessageDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
-import { openDetailScreen } from '../../payment/testing/detail-screen';
+import { openPayingScreen } from '../../payment/testing/paying-screen';
 import { ScreenName } from '../../ui/screen-routes';
 import { MessageDetailPage } from './message-detail-page';
 
@@ -33,7 +33,7 @@ function message(members: Partial<MessageDTO> = {}): MessageDTO {
 }
 
 function open(opened: MessageDTO, below: ScreenName | undefined = 'message') {
-  const screen = openDetailScreen(MessageDetailPage, opened, { below });
+  const screen = openPayingScreen(MessageDetailPage, opened, { below });
   const payButton = () => screen.byTestId('message-detail-pay')[0] as HTMLButtonElement | undefined;
   const answerOpening = (fetched: unknown = opened) => {
     screen.http.expectOne(URL.single).flush({ returnValueDTO: OK, messageResultDTO: [fetched] });

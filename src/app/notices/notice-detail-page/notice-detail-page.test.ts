@@ -5,7 +5,7 @@ import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
 import type { NoticeDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
 import { PAYMENT_RETRY_DELAY_MS } from '../../payment/single-payment-provider';
-import { openDetailScreen } from '../../payment/testing/detail-screen';
+import { openPayingScreen } from '../../payment/testing/paying-screen';
 import { FILE_VIEWER, FileViewerPort, SavedFile } from '../../platform/file-viewer';
 import { PHONE_RUNTIME, PhonePlatformName } from '../../platform/phone-runtime';
 import { ScreenName } from '../../ui/screen-routes';
@@ -62,7 +62,7 @@ function open(opened: NoticeDTO, { platform = 'android', below = 'notice' }: Opt
       opened_.push({ file, mediaType });
     },
   };
-  const screen = openDetailScreen(NoticeDetailPage, opened, {
+  const screen = openPayingScreen(NoticeDetailPage, opened, {
     below,
     providers: [
       { provide: FILE_VIEWER, useValue: files },

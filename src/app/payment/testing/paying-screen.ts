@@ -15,8 +15,8 @@ import { ScreenName } from '../../ui/screen-routes';
 import { FakeBackButton } from '../../ui/testing/fake-back-button';
 import { FakeWallet } from './fake-wallet';
 
-/** The selected unit the detail screens read. */
-export const DETAIL_UNIT = {
+/** The selected unit the paying screens read. */
+export const PAYING_UNIT = {
   livingunitid: 1001,
   residentrole: 'owner',
   housecode: 'A-12-03',
@@ -24,20 +24,20 @@ export const DETAIL_UNIT = {
   address: '',
 };
 
-export interface DetailScreenOptions {
+export interface PayingScreenOptions {
   /** The name of the screen below it on its stack. */
   below?: ScreenName;
   providers?: Provider[];
 }
 
 /**
- * A notice or message detail screen opened with `record` as its `message`, with fakes for the
- * wallet, the back button, the loading overlay, the system alert and the navigation.
+ * A screen that pays (checkout, notice or message detail) opened with `record` as its `message`,
+ * with fakes for the wallet, the back button, the loading overlay, the system alert and the navigation.
  */
-export function openDetailScreen<T>(
+export function openPayingScreen<T>(
   screen: Type<T>,
   record: object,
-  { below, providers = [] }: DetailScreenOptions,
+  { below, providers = [] }: PayingScreenOptions = {},
 ) {
   const wallet = new FakeWallet();
   const back = new FakeBackButton();
@@ -65,7 +65,7 @@ export function openDetailScreen<T>(
       provideHttpClientTesting(),
       wallet.provider,
       back.provider,
-      { provide: AuthProvider, useValue: { getLivingunit: async () => DETAIL_UNIT } },
+      { provide: AuthProvider, useValue: { getLivingunit: async () => PAYING_UNIT } },
       { provide: UtilProvider, useValue: util },
       { provide: SYSTEM_ALERT, useValue: alerts },
       { provide: NavigationProvider, useValue: navigation },
