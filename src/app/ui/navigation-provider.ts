@@ -31,7 +31,6 @@ export type NavStack = Pick<
 export class NavigationProvider {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
-  private readonly routes = inject(SCREEN_ROUTES);
   /** The name of each screen class shown so far: stacks hold classes, the app asks by name. */
   private readonly names = new Map<Type<unknown>, ScreenName>();
   private main?: NavStack;
@@ -136,8 +135,10 @@ export class NavigationProvider {
 
   private async enterable(screen: ScreenName): Promise<Type<unknown> | undefined> {
     // Names are typed; this catches one that reached here through a cast or from outside data.
-    if (!Object.hasOwn(this.routes, screen)) throw new Error(`no screen is named "${screen}"`);
-    const { load, entryGuard } = this.routes[screen];
+    // Read at the first route, so that what shows no screen (a harness, a service test) needs no table.
+    const routes = this.injector.get(SCREEN_ROUTES);
+    if (!Object.hasOwn(routes, screen)) throw new Error(`no screen is named "${screen}"`);
+    const { load, entryGuard } = routes[screen];
     const component = await load();
     this.names.set(component, screen);
     if (!entryGuard) return component;
