@@ -19,7 +19,7 @@ interface Options {
   signedIn?: () => Promise<boolean>;
 }
 
-/** A screen pushed: a screen class or its loader, its parameters, and the stack it went on. */
+/** A screen pushed: its name, its parameters, and the stack it went on. */
 interface Pushed {
   screen: ScreenName;
   params: Record<string, unknown> | undefined;
@@ -45,7 +45,7 @@ function setUp({ set = async () => undefined, platform = 'android', signedIn }: 
       { provide: PHONE_RUNTIME, useValue: { platform } },
     ],
   });
-  /** What was pushed, with each loader resolved to the screen class it loads. */
+  /** What was pushed, with each name resolved to the screen class it stands for. */
   const pushedScreens = () =>
     Promise.all(
       pushed.map(async ({ screen, ...rest }) => ({

@@ -135,8 +135,8 @@ describe('SummaryPage', () => {
 
     screen.all('summary-fee')[1].click();
 
-    const [loader, params, options, stack] = screen.navigation.push.mock.calls[0] as unknown as unknown[];
-    expect(await screenOf(loader)).toBe(CheckoutPage);
+    const [shown, params, options, stack] = screen.navigation.push.mock.calls[0] as unknown as unknown[];
+    expect(await screenOf(shown)).toBe(CheckoutPage);
     expect([params, options, stack]).toEqual([{ message: FEES[0] }, undefined, OWN_STACK]);
   });
 
