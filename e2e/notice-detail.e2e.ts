@@ -1,5 +1,7 @@
+import type { Page } from '@playwright/test';
+
 import { seriousViolations } from './accessibility';
-import { demoResident, expect, test } from './fixtures';
+import { demoResident, type Device, expect, test } from './fixtures';
 import { backActions, homeScreen } from './screens';
 import {
   loadingOverlay,
@@ -234,6 +236,19 @@ for (const { callback, platform, store } of [
   });
 }
 
+/** Pays with the wallet app missing, then closes the wallet's download prompt by `button`. */
+async function closeDownloadPrompt(
+  page: Page,
+  device: Device,
+  callback: 'success' | 'failure',
+  button: 'Go' | 'Cancel',
+): Promise<void> {
+  await device.walletResult({ callback, resultCode: 'SS200', msg: 'no wallet' });
+  await noticeDetail(page).pay.click();
+  await shownAlert(page).button(button).click();
+  await expect(shownAlert(page).alert).toHaveCount(0);
+}
+
 for (const platform of ['android', 'ios'] as const) {
   for (const { callback, button } of [
     { callback: 'success', button: 'Go' },
@@ -248,11 +263,8 @@ for (const platform of ['android', 'ios'] as const) {
       await openApp({ platform });
       await signInTo(page, owner);
       const detail = await openNotice(page, 'Parcel locker deposit');
-      await device.walletResult({ callback, resultCode: 'SS200', msg: 'no wallet' });
 
-      await detail.pay.click();
-      await shownAlert(page).button(button).click();
-      await expect(shownAlert(page).alert).toHaveCount(0);
+      await closeDownloadPrompt(page, device, callback, button);
 
       // The app's own action and the screen's, nothing above them.
       expect(await backActions(page)).toEqual([-1, 1]);
@@ -275,15 +287,8 @@ test('after "Cancel", then "Go" on the download prompt, the back button goes hom
   await home.card('Parcel locker deposit').click();
   const detail = noticeDetail(page);
   await expect(detail.title).toHaveText('Parcel locker deposit');
-  for (const { callback, button } of [
-    { callback: 'success', button: 'Cancel' },
-    { callback: 'failure', button: 'Go' },
-  ] as const) {
-    await device.walletResult({ callback, resultCode: 'SS200', msg: 'no wallet' });
-    await detail.pay.click();
-    await shownAlert(page).button(button).click();
-    await expect(shownAlert(page).alert).toHaveCount(0);
-  }
+  await closeDownloadPrompt(page, device, 'success', 'Cancel');
+  await closeDownloadPrompt(page, device, 'failure', 'Go');
 
   await device.backButton();
   await expect(detail.screen).toHaveCount(0);
