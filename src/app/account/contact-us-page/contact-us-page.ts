@@ -18,6 +18,7 @@ import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
@@ -28,7 +29,7 @@ import { ESTATE_CONTACTS } from './estate-contacts';
 @Component({
   selector: 'page-contact-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
   templateUrl: './contact-us-page.html',
   styleUrl: './contact-us-page.scss',
 })
