@@ -25,6 +25,14 @@ import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-t
 import { AppContactConfiguration, appContactConfiguration } from './app-contact-configuration';
 import { ESTATE_CONTACTS } from './estate-contacts';
 
+/**
+ * An e-mail address in the pieces a line may end between, after the "@" and before a dot, so that a
+ * long one never breaks inside a word.
+ */
+function emailParts(email: string): string[] {
+  return email.split(/(?<=@)|(?=\.)/);
+}
+
 /** How to reach the management office and the clubhouse. */
 @Component({
   selector: 'page-contact-us',
@@ -45,6 +53,10 @@ export class ContactUsPage {
   readonly configuration = signal<AppContactConfiguration>({});
 
   protected readonly contacts = ESTATE_CONTACTS;
+  protected readonly emails = {
+    office: emailParts(ESTATE_CONTACTS.office.email),
+    clubhouse: emailParts(ESTATE_CONTACTS.clubhouse.email),
+  };
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   /** Follows every language switch at once. */
   protected readonly officeAddress = computed(() =>
