@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -37,7 +38,15 @@ function emailParts(email: string): string[] {
 @Component({
   selector: 'page-contact-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
+  imports: [
+    BottomTabComponent,
+    HeadToolBarComponent,
+    IonContent,
+    IonIcon,
+    MemberTextPipe,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   templateUrl: './contact-us-page.html',
   styleUrl: './contact-us-page.scss',
 })
