@@ -73,6 +73,8 @@ async function layoutProblems(page: Page, selector: string): Promise<string[]> {
           (node): node is Text => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         );
       const clips = (value: string) => value === 'hidden' || value === 'clip';
+      const scrolls = (style: CSSStyleDeclaration) =>
+        [style.overflowX, style.overflowY].some((value) => value === 'auto' || value === 'scroll');
       const CONTROL =
         'button, a[href], input, select, textarea, [role="button"], [role="radio"], ion-button, ion-item[button], ion-back-button, ion-toggle, ion-checkbox';
       const parentOf = (element: Element): Element | null =>
@@ -93,8 +95,15 @@ async function layoutProblems(page: Page, selector: string): Promise<string[]> {
         const range = document.createRange();
         range.selectNodeContents(element);
         const text = range.getBoundingClientRect();
-        for (let parent = parentOf(element); parent && parent !== document.body; parent = parentOf(parent)) {
+        // Up through the boxes the text is drawn in, a slot's too (a wheel's row clips its text), as
+        // far as a scroll area: what lies beyond it is scrolled to.
+        for (
+          let parent = texts[0].assignedSlot ?? element.assignedSlot ?? parentOf(element);
+          parent && parent !== document.body;
+          parent = parent.assignedSlot ?? parentOf(parent)
+        ) {
           const parentStyle = getComputedStyle(parent);
+          if (scrolls(parentStyle)) break;
           if (!clips(parentStyle.overflowX) && !clips(parentStyle.overflowY)) continue;
           const box = parent.getBoundingClientRect();
           const outside =
@@ -181,11 +190,18 @@ async function layoutProblems(page: Page, selector: string): Promise<string[]> {
       // Chinese runs on without spaces: a figure inside it is no piece of its own.
       const TOKEN = /[^\s\p{Script=Han}]*\d[^\s\p{Script=Han}]*/gu;
       const MAX_TOKEN_LENGTH = 16;
+      // So do a telephone number's digit groups and each word of an e-mail address or a domain,
+      // joined by an "@" or a dot: a line may end only between them.
+      const WHOLE_TOKENS = [
+        /(?<!\d)\d{3,4}(?:[ \u00a0]\d{3,4})+(?!\d)/gu,
+        /[^\s@./]+(?=[@.])|(?<=[@.])[^\s@./]+/gu,
+      ];
       for (const { node, control } of texts) {
         const content = node.textContent ?? '';
-        const pieces = Array.from(content.matchAll(TOKEN))
-          .filter((match) => match[0].length <= MAX_TOKEN_LENGTH)
-          .map((match) => ({ start: match.index, end: match.index + match[0].length }));
+        const pieces = [
+          ...Array.from(content.matchAll(TOKEN)).filter((match) => match[0].length <= MAX_TOKEN_LENGTH),
+          ...WHOLE_TOKENS.flatMap((pattern) => Array.from(content.matchAll(pattern))),
+        ].map((match) => ({ start: match.index, end: match.index + match[0].length }));
         const word = content.trim();
         if (control && !/\s/.test(word) && (control.textContent ?? '').trim() === word) {
           const start = content.indexOf(word);
@@ -308,6 +324,17 @@ async function closeAlert(page: Page): Promise<void> {
   await expect(shownAlert(page).alert).toHaveCount(0);
 }
 
+/** The message filter's date picker, an overlay of year, month and day wheels. */
+async function sweepDayPicker(page: Page, testInfo: TestInfo, language: Language): Promise<void> {
+  const selector = 'ion-modal.day-picker-modal';
+  const picker = page.locator(selector);
+  await page.getByTestId('message-start-date').click();
+  await expect(picker.locator('ion-picker-column-option').first()).toBeVisible();
+  await sweep(page, testInfo, language, 'date-picker', selector);
+  await picker.evaluate((modal) => (modal as unknown as { dismiss(): Promise<boolean> }).dismiss());
+  await expect(picker).toHaveCount(0);
+}
+
 for (const language of LANGUAGES) {
   test(`every screen, overlay and menu: no serious violation, and whole at 200 % text (${language})`, async ({
     page,
@@ -398,6 +425,7 @@ for (const language of LANGUAGES) {
       if (entry === 'message') await expect(page.getByTestId('message-row').first()).toBeVisible();
       if (entry === 'profile') await expect(page.getByTestId('profile-card')).toHaveCount(3);
       await sweep(page, testInfo, language, what, selector);
+      if (entry === 'message') await sweepDayPicker(page, testInfo, language);
     }
 
     await page.getByTestId('settings-password').click();

@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { seriousViolations } from './accessibility';
 import { expect, requestsTo, test } from './fixtures';
 import { clockStepper } from './page-clock';
-import { loginScreen } from './screens';
+import { backActions, loginScreen } from './screens';
 
 /** The alerts on screen, oldest first. */
 function alerts(page: Page) {
@@ -126,6 +126,8 @@ test.describe('the forced update', () => {
       await expect(alert.all).toHaveCount(0);
       await expect.poll(() => device.openedStorePages()).toEqual([store]);
       await expect.poll(() => device.exited()).toBe(exits);
+      // The alert held the back button while it was open; closed, only the app's own action is left.
+      expect(await backActions(page)).toEqual([-1]);
     });
   }
 

@@ -1,19 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { demoResident, expect, test } from './fixtures';
-import { checkout, noticeDetail, openNoticeList, signInTo } from './payment-screens';
-import { homeScreen, sideMenu } from './screens';
+import { checkout, feeSummary, noticeDetail, openNoticeList, paymentConfirmation } from './payment-screens';
+import { homeScreen, loginScreen, sideMenu } from './screens';
 
 /** A member that should have been a text. */
 const ODD_MEMBER = { en: 'Water off', zh: '停水' };
 
 const NOTICE = 'Fire drill on 28 March';
+const PAYABLE_NOTICE = 'Parcel locker deposit';
 const MESSAGE = 'Welcome to the Veldmoor resident app';
 
 /** A screen and the members of a record it shows, each of which may arrive as a JSON object. */
 interface ScreenUnderTest {
   screen: string;
-  /** The answer that carries the record; every record of the answer's list gets the odd member. */
+  /** The answer that carries the record, or every record of its list, that gets the odd member. */
   endpoint: string;
   records: string;
   /** Signs in and shows the screen; answers the screen and its element of each member. */
@@ -21,6 +22,8 @@ interface ScreenUnderTest {
   members: string[];
   /** Members whose row goes altogether, as for a missing member; the others stay empty. */
   rowGoes?: string[];
+  /** Members shown inside a longer text, which stays without them. */
+  partOf?: string[];
 }
 
 async function openMessages(page: Page) {
@@ -37,6 +40,87 @@ async function homeCards(page: Page) {
   await expect(home.cards.first()).toBeVisible();
   return home;
 }
+
+async function fromMenu(
+  page: Page,
+  entry: Parameters<ReturnType<typeof sideMenu>['entry']>[0],
+  selector: string,
+) {
+  await homeCards(page);
+  const menu = sideMenu(page);
+  await menu.open();
+  await menu.entry(entry).click();
+  const screen = page.locator(selector);
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function openFeeSummary(page: Page) {
+  await fromMenu(page, 'payments', 'page-summary');
+  const summary = feeSummary(page);
+  await expect(summary.fees.first()).toBeVisible();
+  return summary;
+}
+
+async function openNoticeDetail(page: Page, title: string) {
+  const list = await openNoticeList(page);
+  await list.card(title).click();
+  const detail = noticeDetail(page);
+  await expect(detail.date).not.toHaveText('');
+  return detail;
+}
+
+const PROFILE_FIELDS: Record<string, string> = {
+  residentname: 'profile-name',
+  ecardno: 'profile-ecardno',
+  ecardissuedate: 'profile-issuedate',
+};
+
+/** Where each screen shows the selected living unit's house code, and how a resident gets there. */
+const HOUSE_CODE_ROWS: { screen: string; reach: (page: Page) => Promise<Locator> }[] = [
+  { screen: 'home screen', reach: async (page) => (await homeCards(page)).screen },
+  { screen: 'notice list', reach: async (page) => (await openNoticeList(page), page.locator('page-notice')) },
+  { screen: 'notice detail', reach: async (page) => (await openNoticeDetail(page, NOTICE)).screen },
+  {
+    screen: 'payment confirmation',
+    reach: async (page) => {
+      const detail = await openNoticeDetail(page, PAYABLE_NOTICE);
+      await page.evaluate(() => window.veldmoorDevice.walletResult({ callback: 'success', resultCode: '0' }));
+      await detail.pay.click();
+      const confirmation = paymentConfirmation(page);
+      await expect(confirmation.reference).not.toHaveText('');
+      return confirmation.screen;
+    },
+  },
+  { screen: 'message list', reach: openMessages },
+  {
+    screen: 'message detail',
+    reach: async (page) => {
+      await (await openMessages(page)).getByTestId('message-row').filter({ hasText: MESSAGE }).click();
+      return page.locator('page-message-detail');
+    },
+  },
+  { screen: 'fee summary', reach: async (page) => (await openFeeSummary(page)).screen },
+  {
+    screen: 'checkout',
+    reach: async (page) => {
+      await (await openFeeSummary(page)).fees.first().click();
+      const fee = checkout(page);
+      await expect(fee.amount).not.toHaveText('');
+      return fee.screen;
+    },
+  },
+  { screen: 'profile', reach: (page) => fromMenu(page, 'profile', 'page-profile') },
+  { screen: 'contact us', reach: (page) => fromMenu(page, 'contact', 'page-contact-us') },
+  { screen: 'settings', reach: (page) => fromMenu(page, 'settings', 'page-settings') },
+  {
+    screen: 'password change',
+    reach: async (page) => {
+      await (await fromMenu(page, 'settings', 'page-settings')).getByTestId('settings-password').click();
+      return page.locator('page-password');
+    },
+  },
+];
 
 const SCREENS: ScreenUnderTest[] = [
   {
@@ -111,6 +195,67 @@ const SCREENS: ScreenUnderTest[] = [
       };
     },
   },
+  {
+    screen: 'profile card',
+    endpoint: 'getresidentuserprofile',
+    records: 'residentUserResultDTO',
+    members: ['residentname', 'ecardno', 'ecardissuedate'],
+    reach: async (page) => {
+      const screen = await fromMenu(page, 'profile', 'page-profile');
+      await expect(screen.getByTestId('profile-card')).not.toHaveCount(0);
+      return { screen, shown: (member) => screen.getByTestId(PROFILE_FIELDS[member]) };
+    },
+  },
+  {
+    screen: 'profile details',
+    endpoint: 'getresidentlivingunits',
+    records: 'livingunitResultDTO',
+    members: ['address'],
+    reach: async (page) => {
+      const screen = await fromMenu(page, 'profile', 'page-profile');
+      await expect(screen.getByTestId('profile-card')).not.toHaveCount(0);
+      return { screen, shown: () => screen.getByTestId('profile-address') };
+    },
+  },
+  {
+    screen: 'network error screen',
+    endpoint: 'getresidentuserprofile',
+    records: 'residentUserResultDTO',
+    members: ['residentname'],
+    reach: async (page) => {
+      await homeCards(page);
+      await expect
+        .poll(() => page.evaluate(() => 'resident' in window.veldmoorDevice.signInStore()))
+        .toBe(true);
+      await page.evaluate(() => window.veldmoorDevice.network(false));
+      const screen = page.locator('page-networkerror');
+      return { screen, shown: () => screen.getByTestId('networkerror-resident') };
+    },
+  },
+  {
+    screen: 'fee summary',
+    endpoint: 'getlivingunitmanagementfees',
+    records: 'managementfeeResultDTO',
+    members: ['year', 'cutoffdate'],
+    partOf: ['year', 'cutoffdate'],
+    reach: async (page) => {
+      const summary = await openFeeSummary(page);
+      return {
+        screen: summary.screen,
+        shown: (member) => (member === 'year' ? summary.years.first() : summary.fees.first()),
+      };
+    },
+  },
+  ...HOUSE_CODE_ROWS.map(({ screen, reach }): ScreenUnderTest => ({
+    screen,
+    endpoint: 'getresidentlivingunits',
+    records: 'livingunitResultDTO',
+    members: ['housecode'],
+    reach: async (page) => {
+      const shown = await reach(page);
+      return { screen: shown, shown: () => shown.locator('[data-testid$="housecode"]') };
+    },
+  })),
 ];
 
 for (const odd of SCREENS) {
@@ -121,18 +266,22 @@ for (const odd of SCREENS) {
     }) => {
       await page.route(`**/${odd.endpoint}`, async (route) => {
         const answer = await (await route.fetch()).json();
-        for (const record of answer[odd.records]) record[member] = ODD_MEMBER;
+        for (const record of [answer[odd.records]].flat()) record[member] = ODD_MEMBER;
         await route.fulfill({ json: answer });
       });
       await openApp();
-      await signInTo(page, demoResident());
+      const { residentId, password } = demoResident();
+      await loginScreen(page).signIn(residentId, password);
 
       const { screen, shown } = await odd.reach(page);
 
       if (odd.rowGoes?.includes(member)) await expect(shown(member)).toHaveCount(0);
+      else if (odd.partOf?.includes(member)) await expect(shown(member)).not.toHaveText('');
       else await expect(shown(member)).toHaveText('');
       await expect(screen).toBeVisible();
       await expect(screen).not.toContainText('[object Object]');
+      // Names a screen reader reads out, such as a card's, follow the same rule.
+      await expect(screen.locator('[aria-label*="[object"], [alt*="[object"]')).toHaveCount(0);
     });
   }
 }

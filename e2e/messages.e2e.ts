@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { EstateControls, LoggedRequest } from '../estate-server/src/controls-client';
 import { seriousViolations } from './accessibility';
 import { demoResident, type Device, expect, requestsTo, test } from './fixtures';
-import { homeScreen, loginScreen, shellScreen, sideMenu } from './screens';
+import { backActions, homeScreen, loginScreen, shellScreen, sideMenu } from './screens';
 
 const owner = demoResident();
 
@@ -392,6 +392,33 @@ test.describe('paying a message', () => {
     await expect(messageDetail(page).pay).toBeEnabled();
     await expect(page.locator('page-paymentconfirm')).toHaveCount(0);
   });
+
+  for (const { platform, button } of [
+    { platform: 'android', button: 'Go' },
+    { platform: 'ios', button: 'Cancel' },
+  ] as const) {
+    test(`after the system alert and "${button}" on the download prompt the back button is the screen's again on ${platform}`, async ({
+      page,
+      openApp,
+      device,
+    }) => {
+      await openMessages(page, () => openApp({ platform }));
+      await device.walletResult({ callback: 'failure', resultCode: 'SS200', msg: 'Wayfen is not installed' });
+      await messageList(page).row('Key card replacement').click();
+      const detail = messageDetail(page);
+
+      await detail.pay.click();
+      await expect.poll(() => device.systemAlerts()).toEqual(['Wayfen is not installed (SS200)']);
+      await page.locator('ion-alert .alert-button', { hasText: button }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      expect(await backActions(page)).toEqual([-1, 1]);
+      if (platform === 'android') {
+        await device.backButton();
+        await expect(detail.screen).toHaveCount(0);
+      }
+    });
+  }
 });
 
 test('hostile markup and odd records break nothing and run nothing', async ({ page, openApp, controls }) => {

@@ -1,6 +1,8 @@
+import type { Page } from '@playwright/test';
+
 import { seriousViolations } from './accessibility';
-import { demoResident, expect, test } from './fixtures';
-import { homeScreen } from './screens';
+import { demoResident, type Device, expect, test } from './fixtures';
+import { backActions, homeScreen } from './screens';
 import {
   loadingOverlay,
   noticeDetail,
@@ -233,6 +235,70 @@ for (const { callback, platform, store } of [
     await expect(paymentConfirmation(page).screen).toHaveCount(0);
   });
 }
+
+/** Pays with the wallet app missing, then closes the wallet's download prompt by `button`. */
+async function closeDownloadPrompt(
+  page: Page,
+  device: Device,
+  callback: 'success' | 'failure',
+  button: 'Go' | 'Cancel',
+): Promise<void> {
+  await device.walletResult({ callback, resultCode: 'SS200', msg: 'no wallet' });
+  await noticeDetail(page).pay.click();
+  await shownAlert(page).button(button).click();
+  await expect(shownAlert(page).alert).toHaveCount(0);
+}
+
+for (const platform of ['android', 'ios'] as const) {
+  for (const { callback, button } of [
+    { callback: 'success', button: 'Go' },
+    { callback: 'failure', button: 'Go' },
+    { callback: 'success', button: 'Cancel' },
+  ] as const) {
+    test(`the download prompt closed by "${button}" (${callback} callback) leaves the back button to the screen on ${platform}`, async ({
+      page,
+      openApp,
+      device,
+    }) => {
+      await openApp({ platform });
+      await signInTo(page, owner);
+      const detail = await openNotice(page, 'Parcel locker deposit');
+
+      await closeDownloadPrompt(page, device, callback, button);
+
+      // The app's own action and the screen's, nothing above them.
+      expect(await backActions(page)).toEqual([-1, 1]);
+      if (platform === 'android') {
+        await device.backButton();
+        await expect(detail.screen).toHaveCount(0);
+      }
+    });
+  }
+}
+
+test('after "Cancel", then "Go" on the download prompt, the back button goes home and another notice opens', async ({
+  page,
+  openApp,
+  device,
+}) => {
+  await openApp({ platform: 'android' });
+  await signInTo(page, owner);
+  const home = homeScreen(page);
+  await home.card('Parcel locker deposit').click();
+  const detail = noticeDetail(page);
+  await expect(detail.title).toHaveText('Parcel locker deposit');
+  await closeDownloadPrompt(page, device, 'success', 'Cancel');
+  await closeDownloadPrompt(page, device, 'failure', 'Go');
+
+  await device.backButton();
+  await expect(detail.screen).toHaveCount(0);
+  const unread = home.card("Election of the owners' committee");
+  await expect(home.newMarker(unread)).toBeVisible();
+  await unread.scrollIntoViewIfNeeded();
+  await unread.click();
+
+  await expect(detail.title).toHaveText("Election of the owners' committee");
+});
 
 test('the back button during the payment preparation cancels it: the wallet is not called when the id arrives', async ({
   page,

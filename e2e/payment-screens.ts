@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 import type { EstateControls, LoggedRequest } from '../estate-server/src/controls-client';
 import { requestsTo } from './fixtures';
+import { atRest } from './settled.mjs';
 import { homeScreen, loginScreen, monthFeed } from './screens';
 
 export type Language = 'en' | 'zh';
@@ -109,19 +110,13 @@ export function paymentConfirmation(page: Page) {
  */
 export async function screenSettled(screen: Locator): Promise<void> {
   await expect
-    .poll(() =>
-      screen.evaluate(
-        (element) =>
-          element
-            .getAnimations({ subtree: true })
-            .every(
-              (animation) =>
-                animation.playState !== 'running' ||
-                animation.effect?.getComputedTiming().endTime === Infinity,
-            ) &&
-          !element.classList.contains('ion-page-invisible') &&
-          getComputedStyle(element).opacity === '1',
-      ),
+    .poll(
+      async () =>
+        (await screen.evaluate(atRest)) &&
+        (await screen.evaluate(
+          (element) =>
+            !element.classList.contains('ion-page-invisible') && getComputedStyle(element).opacity === '1',
+        )),
     )
     .toBe(true);
 }

@@ -111,3 +111,16 @@ export async function fillPasswordChange(
   await form.newPassword.fill(newPassword);
   await form.confirmPassword.fill(newPassword);
 }
+
+/**
+ * The priorities of the back actions registered now, as Ionic gathers them on a back press (the
+ * highest runs). An iPhone has no back button, so this is how a test there sees what would hold it.
+ */
+export function backActions(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const priorities: number[] = [];
+    const register = (priority: number) => void priorities.push(priority);
+    document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register } }));
+    return priorities.sort((one, other) => one - other);
+  });
+}

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { seriousViolations } from './accessibility';
 import { demoResident, type Device, expect, test } from './fixtures';
@@ -227,6 +227,68 @@ test.describe('the hardware back button returns home', () => {
       await expect(page.locator('page-myaccount')).toHaveCount(0);
       await expect(homeScreen(page).houseCode).toBeVisible();
     });
+  }
+});
+
+/** Taps `entry` near the left edge as soon as it lies under the finger there: the menu still slides in. */
+async function tapWhileSliding(page: Page, entry: Locator): Promise<void> {
+  const x = 40;
+  let y: number | undefined;
+  await expect
+    .poll(async () => {
+      y = await entry.evaluate((element, left) => {
+        const { top, height } = element.getBoundingClientRect();
+        const middle = top + height / 2;
+        return element.contains(document.elementFromPoint(left, middle)) ? middle : undefined;
+      }, x);
+      return y;
+    })
+    .toBeDefined();
+  if (y === undefined) throw new Error('the entry never came under the finger');
+  await page.mouse.click(x, y);
+}
+
+test.describe('an entry tapped while the menu still slides in closes it', () => {
+  const openers = {
+    'the menu button': async (page: Page) => {
+      const box = await shellScreen(page, 'page-home').menuButton.boundingBox();
+      if (!box) throw new Error('the home screen shows no menu button');
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    },
+    'a swipe from the left edge': async (page: Page) => {
+      await page.mouse.move(4, 420);
+      await page.mouse.down();
+      for (let step = 1; step <= 8; step++) await page.mouse.move(4 + step * 25, 420);
+      await page.mouse.up();
+    },
+  };
+  const entries = [
+    { entry: 'home', screen: 'page-home' },
+    { entry: 'message', screen: 'page-message' },
+    { entry: 'contact', screen: 'page-contact-us' },
+    { entry: 'settings', screen: 'page-settings' },
+  ] as const;
+
+  for (const [opener, open] of Object.entries(openers)) {
+    for (const { entry, screen } of entries) {
+      test(`${entry}, after ${opener}`, async ({ page, openApp }) => {
+        await signIn(page, openApp, owner);
+        const menu = sideMenu(page);
+        await expect(shellScreen(page, 'page-home').menuButton).toBeVisible();
+
+        await open(page);
+        await tapWhileSliding(page, menu.entry(entry));
+
+        await expect(page.locator(screen)).toBeVisible();
+        await expect(menu.menu).not.toHaveClass(/show-menu/);
+        // Nothing is left over the new screen: a tap in its middle reaches it.
+        await expect
+          .poll(() =>
+            page.locator(screen).evaluate((element) => element.contains(document.elementFromPoint(195, 422))),
+          )
+          .toBe(true);
+      });
+    }
   }
 });
 

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 
 import { CHROMIUM_ARGS, chromiumExecutable, PHONE } from '../e2e/chromium.mjs';
+import { atRest } from '../e2e/settled.mjs';
 import { DEMO_APP_PORT, DEMO_ESTATE_PORT, serveDemo, startEstateServer } from './start.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -128,14 +129,10 @@ async function openMenu(page) {
  */
 async function settled(page, { menuOpen = false } = {}) {
   await page.waitForFunction((menuOpen) => {
-    // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
-    const roots = [document, ...Array.from(document.querySelectorAll('*'), (element) => element.shadowRoot)];
-    const moving = roots.some((root) =>
-      root?.getAnimations().some((animation) => animation.pending || animation.playState === 'running'),
-    );
     const menuShown = document.querySelector('ion-menu')?.classList.contains('show-menu') ?? false;
-    return !moving && menuShown === menuOpen && document.querySelectorAll('.ion-page-invisible').length === 0;
+    return menuShown === menuOpen && document.querySelectorAll('.ion-page-invisible').length === 0;
   }, menuOpen);
+  await page.waitForFunction(atRest);
   await page.evaluate(() => document.fonts.ready);
 }
 

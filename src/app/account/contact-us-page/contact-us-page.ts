@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -18,17 +19,34 @@ import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { AppContactConfiguration, appContactConfiguration } from './app-contact-configuration';
 import { ESTATE_CONTACTS } from './estate-contacts';
 
+/**
+ * An e-mail address in the pieces a line may end between, after the "@" and before a dot, so that a
+ * long one never breaks inside a word.
+ */
+function emailParts(email: string): string[] {
+  return email.split(/(?<=@)|(?=\.)/);
+}
+
 /** How to reach the management office and the clubhouse. */
 @Component({
   selector: 'page-contact-us',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [
+    BottomTabComponent,
+    HeadToolBarComponent,
+    IonContent,
+    IonIcon,
+    MemberTextPipe,
+    NgTemplateOutlet,
+    TranslatePipe,
+  ],
   templateUrl: './contact-us-page.html',
   styleUrl: './contact-us-page.scss',
 })
@@ -44,6 +62,10 @@ export class ContactUsPage {
   readonly configuration = signal<AppContactConfiguration>({});
 
   protected readonly contacts = ESTATE_CONTACTS;
+  protected readonly emails = {
+    office: emailParts(ESTATE_CONTACTS.office.email),
+    clubhouse: emailParts(ESTATE_CONTACTS.clubhouse.email),
+  };
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   /** Follows every language switch at once. */
   protected readonly officeAddress = computed(() =>

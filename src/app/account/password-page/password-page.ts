@@ -20,6 +20,7 @@ import { take, tap } from 'rxjs';
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
@@ -40,7 +41,7 @@ const FIELDS: readonly { name: FieldName; label: string; autocomplete: string }[
 @Component({
   selector: 'page-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
   templateUrl: './password-page.html',
   styleUrl: './password-page.scss',
 })

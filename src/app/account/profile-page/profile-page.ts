@@ -18,6 +18,7 @@ import { register as registerSwiperElements, type SwiperContainer } from 'swiper
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import {
@@ -51,7 +52,7 @@ export interface SelectedCard {
 @Component({
   selector: 'page-profile',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, TranslatePipe],
+  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, MemberTextPipe, TranslatePipe],
   // The card slider is Swiper's custom element.
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: './profile-page.html',

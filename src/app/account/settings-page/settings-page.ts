@@ -19,6 +19,7 @@ import { CHINESE, ENGLISH } from '../../i18n/app-language';
 import { LanguageSwitchProvider } from '../../i18n/language-switch-provider';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
@@ -35,7 +36,7 @@ let languageGroups = 0;
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',
 })

@@ -51,7 +51,9 @@ export const DAY_PICKED = 'picked';
     >
       <span slot="title">{{ label() }}</span>
       <ion-buttons slot="buttons">
-        <ion-button data-testid="day-picker-done" (click)="choose(picker)">{{ 'OK' | translate }}</ion-button>
+        <ion-button data-testid="day-picker-done" (click)="choose(picker)"
+          ><span class="label">{{ 'OK' | translate }}</span></ion-button
+        >
       </ion-buttons>
     </ion-datetime>
   `,

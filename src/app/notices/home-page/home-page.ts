@@ -17,6 +17,7 @@ import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { DeviceStore } from '../../net/device-store';
+import { MemberTextPipe } from '../../net/member-text';
 import { MessagesProvider } from '../../net/messages-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
@@ -61,7 +62,7 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
 @Component({
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, IonContent, IonSpinner, MonthFeedComponent, TranslatePipe],
+  imports: [BottomTabComponent, IonContent, IonSpinner, MemberTextPipe, MonthFeedComponent, TranslatePipe],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })

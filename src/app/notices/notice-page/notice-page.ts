@@ -18,6 +18,7 @@ import { personCircle } from 'ionicons/icons';
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
@@ -38,6 +39,7 @@ import { openNotice } from '../open-notice';
     IonContent,
     IonIcon,
     IonSpinner,
+    MemberTextPipe,
     MonthFeedComponent,
     TranslatePipe,
   ],

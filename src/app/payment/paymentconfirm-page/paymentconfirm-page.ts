@@ -7,6 +7,7 @@ import { personCircle } from 'ionicons/icons';
 
 import { logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
@@ -20,7 +21,7 @@ const CHECKOUT_TYPE = 'M';
 @Component({
   selector: 'page-paymentconfirm',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
   templateUrl: './paymentconfirm-page.html',
   styleUrl: './paymentconfirm-page.scss',
 })

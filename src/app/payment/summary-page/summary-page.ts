@@ -25,6 +25,7 @@ import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO, ManagementFeeDTO, PAID, RecordId } from '../../net/records';
 import { yearMonthToDate } from '../../notices/display-transforms';
@@ -52,6 +53,7 @@ interface FeeRow {
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    MemberTextPipe,
     TranslatePipe,
   ],
   templateUrl: './summary-page.html',

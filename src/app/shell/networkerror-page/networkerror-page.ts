@@ -10,6 +10,7 @@ import { take } from 'rxjs';
 
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { MemberTextPipe } from '../../net/member-text';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
@@ -19,7 +20,7 @@ import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool
 @Component({
   selector: 'page-networkerror',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, IonButton, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, IonButton, MemberTextPipe, TranslatePipe],
   templateUrl: './networkerror-page.html',
   styleUrl: './networkerror-page.scss',
 })

@@ -123,6 +123,31 @@ describe('SideMenuComponent', () => {
     expect(menu.close).toHaveBeenCalledOnce();
   });
 
+  it('an entry tapped while the menu slides in closes it once it is open', async () => {
+    const menu = setUp();
+    // Ionic refuses a close while the menu slides.
+    menu.close.mockResolvedValueOnce(false);
+    menu.menu.dispatchEvent(new CustomEvent('ionWillOpen'));
+
+    menu.entry('menu-home')?.click();
+    await new Promise((settled) => setTimeout(settled));
+    expect(menu.close).toHaveBeenCalledOnce();
+
+    menu.menu.dispatchEvent(new CustomEvent('ionDidOpen'));
+    await new Promise((settled) => setTimeout(settled));
+    expect(menu.close).toHaveBeenCalledTimes(2);
+  });
+
+  it('a refused close of a menu that is not open asks no more', async () => {
+    const menu = setUp();
+    menu.close.mockResolvedValue(false);
+
+    menu.entry('menu-home')?.click();
+    await new Promise((settled) => setTimeout(settled));
+
+    expect(menu.close).toHaveBeenCalledOnce();
+  });
+
   it.each<{
     livingunit?: Partial<LivingUnitDTO> | 'unreadable';
     toast: boolean;

@@ -14,6 +14,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { TranslatePipe } from '@ngx-translate/core';
+import { firstValueFrom, Subject } from 'rxjs';
 
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { APP_VERSION } from '../../config/environment';
@@ -27,6 +28,9 @@ import { SideMenuProvider } from '../../ui/side-menu-provider';
 
 /** Shown after the text of "Version" in the footer. */
 export const BUILD_LABEL = `${APP_VERSION.version}(Build ${APP_VERSION.build})`;
+
+/** Where the menu is, as its open and close events tell. */
+type MenuMotion = 'closed' | 'sliding' | 'open';
 
 /** The side menu over the main stack; every entry closes it. */
 @Component({
@@ -49,6 +53,9 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly menu = viewChild.required(IonMenu);
   protected readonly menuSwipe = inject(MenuSwipeProvider);
   protected readonly buildLabel = BUILD_LABEL;
+
+  private motion: MenuMotion = 'closed';
+  private readonly slideEnds = new Subject<void>();
 
   ngAfterViewInit(): void {
     const menu = this.menu();
@@ -105,7 +112,24 @@ export class SideMenuComponent implements AfterViewInit {
     this.close();
   }
 
+  protected slideStarted(): void {
+    this.motion = 'sliding';
+  }
+
+  protected slideEnded(open: boolean): void {
+    this.motion = open ? 'open' : 'closed';
+    this.slideEnds.next();
+  }
+
   private close(): void {
-    this.menu().close().catch(logFailure('side menu not closed'));
+    this.closeAfterSlide().catch(logFailure('side menu not closed'));
+  }
+
+  /** Ionic ignores a close while the menu slides (in after a tap or a swipe): it closes once the slide ends. */
+  private async closeAfterSlide(): Promise<void> {
+    const menu = this.menu();
+    while (!(await menu.close()) && this.motion !== 'closed') {
+      if (this.motion === 'sliding') await firstValueFrom(this.slideEnds);
+    }
   }
 }
