@@ -45,6 +45,18 @@ interface Fixtures {
   device: Device;
 }
 
+/** A worker fixture serving a built folder that talks to the worker's stand-in. */
+function servingBuild(folder: string) {
+  return async (
+    { estate, estateOnAppOrigin }: Pick<WorkerFixtures, 'estate' | 'estateOnAppOrigin'>,
+    use: (app: AppServer) => Promise<void>,
+  ) => {
+    const app = await serveBuild(folder, estate, estateOnAppOrigin);
+    await use(app);
+    await app.close();
+  };
+}
+
 export const test = base.extend<Fixtures & { consoleAllowList: RegExp[] }, WorkerFixtures>({
   estateOnAppOrigin: [false, { scope: 'worker', option: true }],
 
@@ -57,23 +69,9 @@ export const test = base.extend<Fixtures & { consoleAllowList: RegExp[] }, Worke
     { scope: 'worker' },
   ],
 
-  app: [
-    async ({ estate, estateOnAppOrigin }, use) => {
-      const app = await serveBuild('www-e2e', estate, estateOnAppOrigin);
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
+  app: [servingBuild('www-e2e'), { scope: 'worker' }],
 
-  productionApp: [
-    async ({ estate, estateOnAppOrigin }, use) => {
-      const app = await serveBuild('www-e2e-production', estate, estateOnAppOrigin);
-      await use(app);
-      await app.close();
-    },
-    { scope: 'worker' },
-  ],
+  productionApp: [servingBuild('www-e2e-production'), { scope: 'worker' }],
 
   baseURL: async ({ app }, use) => {
     await use(app.url);
@@ -91,7 +89,7 @@ export const test = base.extend<Fixtures & { consoleAllowList: RegExp[] }, Worke
         await controls.reset();
       } catch (error) {
         estate.checkRunning();
-        throw new Error(`The stand-in at ${estate.url} did not reset (log: ${estate.log}): ${error}`);
+        throw new Error(`${estate.name} did not reset: ${error}`);
       }
       await use(controls);
       // A test that failed because the stand-in went away says so.

@@ -29,6 +29,8 @@ export const startEstateServer = async (
 ) => (await import('../scripts/start.mjs')).startEstateServer(...args);
 
 export interface Estate {
+  /** Which worker's stand-in this is, where it listens and where it logs, for error messages. */
+  name: string;
   /** The stand-in's origin, where its test controls answer. */
   url: string;
   /** The file holding everything the stand-in printed, its request log included. */
@@ -50,21 +52,25 @@ export async function startEstate(worker: number): Promise<Estate> {
   mkdirSync(LOG_FOLDER, { recursive: true });
   const log = join(LOG_FOLDER, `estate-server-worker-${worker}.log`);
   const output = createWriteStream(log);
-  const name = `worker ${worker}'s estate server stand-in (log: ${log})`;
+  const named = `worker ${worker}'s estate server stand-in`;
   let started: Awaited<ReturnType<typeof startEstateServer>>;
   try {
     started = await startEstateServer({ port: 0, onLine: (line) => output.write(`${line}\n`) });
   } catch (error) {
     output.end();
-    throw new Error(`${name} could not start: ${error instanceof Error ? error.message : error}`);
+    throw new Error(
+      `${named} (log: ${log}) could not start: ${error instanceof Error ? error.message : error}`,
+    );
   }
   let stopped: string | undefined;
   void started.exited.then(({ code, signal }) => (stopped = signal ?? `exit code ${code}`));
+  const name = `${named} at ${started.url} (log: ${log})`;
   return {
+    name,
     url: started.url,
     log,
     checkRunning: () => {
-      if (stopped) throw new Error(`${name} at ${started.url} stopped (${stopped}).`);
+      if (stopped) throw new Error(`${name} stopped (${stopped}).`);
     },
     stop: async () => {
       await started.stop();
