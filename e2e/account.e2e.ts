@@ -404,6 +404,8 @@ test.describe('settings', () => {
     await signIn(page, openApp);
     await openFromMenu(page, 'settings');
     await controls.failNext('logout', { kind: 'hang' });
+    // From the tap on, only the test moves the clock: on a busy machine real time would add to it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
 
     await settingsScreen(page).logout.click();
     await expect(page.locator('ion-loading')).toContainText('Loading');
@@ -413,6 +415,7 @@ test.describe('settings', () => {
     expect(await device.signInStore()).toHaveProperty('token');
 
     await page.clock.runFor(100);
+    await page.clock.resume();
 
     await expect(loginScreen(page).submit).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);

@@ -5,10 +5,8 @@ import { type Expected, FAULTS, type FaultName, MATRIX, type Scenario, type Stor
 import { demoResident, type Device, expect, requestsTo, type PhoneQuery, test } from './fixtures';
 import { noticeDetail, openNotice } from './payment-screens';
 import { fillPasswordChange, homeScreen, loginScreen, passwordScreen, sideMenu, toasts } from './screens';
-import { ESTATE_ORIGIN } from './servers';
 
 const owner = demoResident();
-const API_URL = `${ESTATE_ORIGIN}/veldmoor/o2oapihost/api`;
 /** How long a cell that expects nothing to happen watches for something happening anyway. */
 const QUIET_MS = 700;
 /** A token that has less than the refresh threshold of five minutes left. */
@@ -28,6 +26,7 @@ interface Cell {
   controls: EstateControls;
   device: Device;
   openApp: (query?: PhoneQuery) => Promise<void>;
+  apiUrl: string;
 }
 
 interface Steps {
@@ -42,12 +41,12 @@ interface Steps {
  * the app starts: far quicker than the login screen, which has a row of its own.
  */
 async function seedSignIn(
-  page: Page,
+  { page, apiUrl }: Cell,
   { expiresInMs, pushRegistration }: { expiresInMs?: number; pushRegistration?: string } = {},
 ): Promise<void> {
   // Through the context's own requests: the login's session cookie, which every token refresh
   // must carry, lands in the browser's cookie jar as on the phone.
-  const answer = await page.context().request.post(`${API_URL}/oauthapplogin`, {
+  const answer = await page.context().request.post(`${apiUrl}/oauthapplogin`, {
     form: {
       loginID: owner.residentId,
       password: owner.password,
@@ -74,10 +73,10 @@ async function seedSignIn(
   }, stored);
 }
 
-async function openSignedIn({ page, openApp }: Cell): Promise<void> {
-  await seedSignIn(page);
-  await openApp();
-  await expect(homeScreen(page).houseCode).not.toHaveText('');
+async function openSignedIn(cell: Cell): Promise<void> {
+  await seedSignIn(cell);
+  await cell.openApp();
+  await expect(homeScreen(cell.page).houseCode).not.toHaveText('');
 }
 
 async function openFromMenu(
@@ -96,15 +95,15 @@ const SCENARIOS: Record<Scenario, Steps> = {
     send: ({ page }) => loginScreen(page).signIn(owner.residentId, owner.password),
   },
   'open the app signed in': {
-    reach: ({ page }) => seedSignIn(page),
+    reach: (cell) => seedSignIn(cell),
     send: ({ openApp }) => openApp(),
   },
   'open the app signed in, token near expiry': {
-    reach: ({ page }) => seedSignIn(page, { expiresInMs: NEAR_EXPIRY_MS }),
+    reach: (cell) => seedSignIn(cell, { expiresInMs: NEAR_EXPIRY_MS }),
     send: ({ openApp }) => openApp(),
   },
   'open the app signed in, push registration stored': {
-    reach: ({ page }) => seedSignIn(page, { pushRegistration: 'fault-matrix-registration' }),
+    reach: (cell) => seedSignIn(cell, { pushRegistration: 'fault-matrix-registration' }),
     send: ({ openApp }) => openApp(),
   },
   'open the profile': { reach: openSignedIn, send: ({ page }) => openFromMenu(page, 'profile') },
@@ -192,11 +191,12 @@ test.describe('fault matrix', () => {
           controls,
           device,
           openApp,
+          apiUrl,
           allowConsoleErrors,
         }) => {
           // The browser's own line for a failed or refused request.
           allowConsoleErrors(/^Failed to load resource: /);
-          const cell = { page, controls, device, openApp };
+          const cell = { page, controls, device, openApp, apiUrl };
           const steps = SCENARIOS[row.scenario];
           if (expected.afterMs) await page.clock.install();
 

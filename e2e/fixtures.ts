@@ -2,7 +2,7 @@ import { expect, test as base, type Page } from '@playwright/test';
 
 import { EstateControls, type LoggedRequest } from '../estate-server/src/controls-client';
 import type { VeldmoorDevice } from '../src/app/platform/simulated/veldmoor-device';
-import { ESTATE_ORIGIN } from './servers';
+import { type AppServer, type Estate, serveBuild, startEstate } from './servers';
 
 /** The simulated phone as the page's URL query describes it; absent members stay absent. */
 export interface PhoneQuery {
@@ -20,7 +20,23 @@ export type Device = {
   ) => Promise<Awaited<ReturnType<VeldmoorDevice[Operation]>>>;
 };
 
+interface WorkerFixtures {
+  /** Whether the app server passes the stand-in's paths on, so that the app and the stand-in share one origin. */
+  estateOnAppOrigin: boolean;
+  /** This worker's own stand-in. */
+  estate: Estate;
+  /** The e2e build (the tests' baseURL), talking to this worker's stand-in. */
+  app: AppServer;
+  /** The production-like build, talking to this worker's stand-in. */
+  productionApp: AppServer;
+}
+
+/** What a project may choose about its servers. */
+export type ServerOptions = Pick<WorkerFixtures, 'estateOnAppOrigin'>;
+
 interface Fixtures {
+  /** The API address the app of this worker uses. */
+  apiUrl: string;
   /** The stand-in's test controls, on the seeded demo estate at the start of every test. */
   controls: EstateControls;
   /** Console errors a test expects (the browser's own line for a refused request, say). */
@@ -29,12 +45,55 @@ interface Fixtures {
   device: Device;
 }
 
-export const test = base.extend<Fixtures & { consoleAllowList: RegExp[] }>({
+/** A worker fixture serving a built folder that talks to the worker's stand-in. */
+function servingBuild(folder: string) {
+  return async (
+    { estate, estateOnAppOrigin }: Pick<WorkerFixtures, 'estate' | 'estateOnAppOrigin'>,
+    use: (app: AppServer) => Promise<void>,
+  ) => {
+    const app = await serveBuild(folder, estate, estateOnAppOrigin);
+    await use(app);
+    await app.close();
+  };
+}
+
+export const test = base.extend<Fixtures & { consoleAllowList: RegExp[] }, WorkerFixtures>({
+  estateOnAppOrigin: [false, { scope: 'worker', option: true }],
+
+  estate: [
+    async ({}, use, workerInfo) => {
+      const estate = await startEstate(workerInfo.workerIndex);
+      await use(estate);
+      await estate.stop();
+    },
+    { scope: 'worker' },
+  ],
+
+  app: [servingBuild('www-e2e'), { scope: 'worker' }],
+
+  productionApp: [servingBuild('www-e2e-production'), { scope: 'worker' }],
+
+  baseURL: async ({ app }, use) => {
+    await use(app.url);
+  },
+
+  apiUrl: async ({ app }, use) => {
+    await use(app.apiUrl);
+  },
+
   controls: [
-    async ({}, use) => {
-      const controls = new EstateControls(ESTATE_ORIGIN);
-      await controls.reset();
+    async ({ estate }, use) => {
+      estate.checkRunning();
+      const controls = new EstateControls(estate.url);
+      try {
+        await controls.reset();
+      } catch (error) {
+        estate.checkRunning();
+        throw new Error(`${estate.name} did not reset: ${error}`);
+      }
       await use(controls);
+      // A test that failed because the stand-in went away says so.
+      estate.checkRunning();
     },
     { auto: true },
   ],
@@ -98,7 +157,7 @@ function deviceOf(page: Page): Device {
   });
 }
 
-/** The first demo resident the stand-in printed at start (see playwright.config.ts). */
+/** The first demo resident the stand-in printed at start (see e2e/global-setup.ts). */
 export function demoResident(): { residentId: string; password: string } {
   const residentId = process.env['E2E_RESIDENT_ID'];
   const password = process.env['E2E_PASSWORD'];

@@ -127,6 +127,7 @@ test('a notice paid through the wallet ends on the confirmation, then shows "Pai
   openApp,
   controls,
   device,
+  apiUrl,
 }) => {
   await openApp();
   await signInTo(page, owner);
@@ -144,7 +145,7 @@ test('a notice paid through the wallet ends on the confirmation, then shows "Pai
     price: '100',
     currency: 'HKD',
     remark: '',
-    notifyUrl: 'http://127.0.0.1:8797/veldmoor/o2oapihost/api/paydonenotification',
+    notifyUrl: `${apiUrl}/paydonenotification`,
   });
   expect(call.request['apiKey']).toMatch(new RegExp(`^${API_KEY_PREFIX}`));
   await expect(confirmation.reference).toHaveText(call.request['merTradeNo']);

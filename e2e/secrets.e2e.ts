@@ -5,15 +5,14 @@ import type { Page } from '@playwright/test';
 import { demoResident, type Device, expect, test } from './fixtures';
 import { noticeDetail, openNotice, paymentConfirmation, signInTo } from './payment-screens';
 import { fillPasswordChange, loginScreen, passwordScreen, sideMenu, toasts } from './screens';
-import { APP_ORIGIN, ESTATE_LOG, PRODUCTION_APP_ORIGIN } from './servers';
 
 const owner = demoResident();
 const NEW_PASSWORD = 'Heathland2031';
 const API_KEY: string = JSON.parse(readFileSync('config/environment.e2e.json', 'utf8'))['API_KEY'];
 
 /** The stand-in's request log: its JSON lines (the demo sign-ins are printed at start on purpose). */
-function estateLogSince(offset: number): string {
-  return readFileSync(ESTATE_LOG, 'utf8')
+function estateLogSince(log: string, offset: number): string {
+  return readFileSync(log, 'utf8')
     .slice(offset)
     .split('\n')
     .filter((line) => line.startsWith('{'))
@@ -59,31 +58,34 @@ async function fullSession(page: Page, device: Device): Promise<string[]> {
 }
 
 const BUILDS = [
-  { name: 'the e2e build', origin: APP_ORIGIN, silent: false },
-  { name: 'the production-like build', origin: PRODUCTION_APP_ORIGIN, silent: true },
-];
+  { name: 'the e2e build', server: 'app', silent: false },
+  { name: 'the production-like build', server: 'productionApp', silent: true },
+] as const;
 
 for (const build of BUILDS) {
   test(`${build.name} tells no password, token or API key over a whole session`, async ({
     page,
     device,
     controls,
+    estate,
+    app,
+    productionApp,
   }, testInfo) => {
     test.skip(testInfo.project.name !== 'phone', 'no secret depends on the time zone');
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
     page.on('pageerror', (error) => consoleLines.push(`uncaught: ${error.message}`));
-    const logStart = statSync(ESTATE_LOG).size;
+    const logStart = statSync(estate.log).size;
 
-    await page.goto(`${build.origin}/`);
+    await page.goto(`${{ app, productionApp }[build.server].url}/`);
     const tokens = await fullSession(page, device);
 
     expect(tokens.length, 'tokens read from the sign-in store').toBeGreaterThanOrEqual(2);
     const markers = [owner.password, NEW_PASSWORD, API_KEY, ...tokens];
     const consoleText = consoleLines.join('\n');
     // Give the stand-in's last log lines time to reach the file.
-    await expect.poll(() => estateLogSince(logStart)).toContain('/logout');
-    const estateLog = estateLogSince(logStart);
+    await expect.poll(() => estateLogSince(estate.log, logStart)).toContain('/logout');
+    const estateLog = estateLogSince(estate.log, logStart);
     for (const marker of markers) {
       expect(consoleText, 'the console').not.toContain(marker);
       expect(estateLog, "the stand-in's log").not.toContain(marker);

@@ -1,55 +1,42 @@
 // Lints the wire contract and tests the conformance runner, then runs the runner against a freshly
 // started stand-in, signed in as its first demo resident. Exits with the runner's code.
 import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const API_PATH = '/veldmoor/o2oapihost/api';
 const SIGN_IN_LINE = /^demo sign-in: (\S+) (\S+)\s*$/;
+const API_URL_LINE = /^api url: (\S+)\s*$/;
 const START_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5_000;
 const quietRedocly = { ...process.env, REDOCLY_TELEMETRY: 'off', REDOCLY_SUPPRESS_UPDATE_NOTICE: 'true' };
 
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
+/** Starts the stand-in on a free port and resolves with its API address and first demo sign-in once it listens. */
+function startStandIn() {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'estate-server/src/main.ts', '--port', '0'], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-}
-
-/** Starts the stand-in and resolves with its first demo sign-in once it listens. */
-function startStandIn(port) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'estate-server/src/main.ts', '--port', String(port)],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
   // Its log stays quiet unless it fails to start.
   const output = [];
-  const signIn = new Promise((done, fail) => {
+  let apiUrl;
+  const started = new Promise((done, fail) => {
     const failWithOutput = (message) => fail(new Error([message, ...output].join('\n')));
     const timer = setTimeout(
       () => failWithOutput('the stand-in printed no demo sign-in in time'),
       START_TIMEOUT_MS,
     );
     createInterface({ input: child.stdout }).on('line', (line) => {
+      // Printed before the sign-ins.
+      apiUrl ??= API_URL_LINE.exec(line)?.[1];
       const match = SIGN_IN_LINE.exec(line);
       if (!match) {
         output.push(`[stand-in] ${line}`);
         return;
       }
       clearTimeout(timer);
-      done({ residentId: match[1], password: match[2] });
+      done({ apiUrl, signIn: { residentId: match[1], password: match[2] } });
     });
     child.once('error', (error) => {
       clearTimeout(timer);
@@ -60,7 +47,7 @@ function startStandIn(port) {
       failWithOutput(`the stand-in stopped before it listened (exit ${code})`);
     });
   });
-  return { child, signIn };
+  return { child, started };
 }
 
 function stop(child) {
@@ -100,15 +87,15 @@ function step(command, args, env = process.env) {
 step('npx', ['redocly', 'lint', 'estate-server/openapi.yaml'], quietRedocly);
 step('npx', ['vitest', 'run', '--config', 'estate-server/contract/vitest.config.ts']);
 
-const port = await freePort();
-const { child, signIn } = startStandIn(port);
+const { child, started } = startStandIn();
 const stopOnSignal = () => stop(child).then(() => process.exit(130));
 process.once('SIGINT', stopOnSignal);
 process.once('SIGTERM', stopOnSignal);
 
 let code;
 try {
-  code = await runRunner(`http://127.0.0.1:${port}${API_PATH}`, await signIn);
+  const { apiUrl, signIn } = await started;
+  code = await runRunner(apiUrl, signIn);
 } catch (error) {
   console.error(`contract: ${error.message}`);
   code = 1;

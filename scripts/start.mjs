@@ -12,6 +12,7 @@ const HOST = '127.0.0.1';
 export const DEMO_ESTATE_PORT = 8787;
 export const DEMO_APP_PORT = 8100;
 const SIGN_IN_LINE = /^demo sign-in: (\S+) (\S+)$/;
+const API_URL_LINE = /^api url: (\S+)$/;
 const READY_TIMEOUT_MS = 60_000;
 const STOP_TIMEOUT_MS = 5000;
 const WARN_LEVEL = 40;
@@ -20,7 +21,9 @@ const WARN_LEVEL = 40;
  * Starts the stand-in with its test controls and resolves once it listens (its first
  * "demo sign-in:" line). Every line it prints goes to `onLine` unchanged.
  * @param {{ port: number, onLine?: (line: string, stream: 'stdout' | 'stderr') => void }} options
+ *   `port` 0 takes any free port.
  * @returns {Promise<{
+ *   url: string,
  *   signIns: { residentId: string, password: string }[],
  *   stop: () => Promise<void>,
  *   exited: Promise<{ code: number | null, signal: string | null }>,
@@ -34,6 +37,7 @@ export function startEstateServer({ port, onLine = () => {} }) {
   );
   const exited = new Promise((done) => child.once('exit', (code, signal) => done({ code, signal })));
   const signIns = [];
+  let url = '';
   const stop = async () => {
     if (child.exitCode !== null || child.signalCode !== null) return;
     child.kill('SIGTERM');
@@ -57,11 +61,14 @@ export function startEstateServer({ port, onLine = () => {} }) {
     });
     createInterface({ input: child.stdout }).on('line', (line) => {
       onLine(line, 'stdout');
+      // Printed before the sign-ins: the origin tells the port it got.
+      const apiUrl = API_URL_LINE.exec(line);
+      if (apiUrl) url = new URL(apiUrl[1]).origin;
       const signIn = SIGN_IN_LINE.exec(line);
       if (!signIn) return;
       signIns.push({ residentId: signIn[1], password: signIn[2] });
       clearTimeout(timer);
-      ready({ signIns, stop, exited });
+      ready({ url, signIns, stop, exited });
     });
     void exited.then(({ code, signal }) => {
       clearTimeout(timer);
