@@ -80,7 +80,12 @@ test('tapping an unread card lowers the stored count and removes its marker', as
   expect((await device.signInStore())['unreadNotice']).toBe(unreadBefore - 1);
 });
 
-type Box = { x: number; y: number; width: number; height: number };
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
 
 /**
  * Scrolls the feed of `screen` in one jump, as a flick ends, so that the card is in mid-screen, and
@@ -110,9 +115,9 @@ function scrollToCard(screen: Locator, title: string): Promise<{ seen: Box; late
   }, title);
 }
 
-// The months and cards below the screen were once drawn at a guessed height and took their true
-// one a few frames after a scroll brought them near: the card a resident aimed at moved away, and
-// the tap opened another notice or nothing.
+// A card stays where a scroll shows it. Months or cards laid out late, at a guessed height, would
+// take their true one a few frames after the scroll brought them near: the card a resident aimed
+// at would move away, and the tap would open another notice or nothing.
 for (const { feed, title } of [
   { feed: 'home', title: 'Window cleaning charge' },
   { feed: 'notice list', title: 'Fee schedule 2025' },
