@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { seriousViolations } from './accessibility';
 import { demoResident, expect, requestsTo, test } from './fixtures';
+import { noticeDetail } from './payment-screens';
 import { homeScreen, loginScreen, monthFeed } from './screens';
 
 const owner = demoResident();
@@ -78,6 +79,66 @@ test('tapping an unread card lowers the stored count and removes its marker', as
   await expect(home.newMarker(greetings)).toHaveCount(0);
   expect((await device.signInStore())['unreadNotice']).toBe(unreadBefore - 1);
 });
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Scrolls the feed of `screen` in one jump, as a flick ends, so that the card is in mid-screen, and
+ * answers where the next painted frame shows it and where it is ten frames later.
+ */
+function scrollToCard(screen: Locator, title: string): Promise<{ seen: Box; later: Box }> {
+  return screen.evaluate(async (host, title) => {
+    const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const box = (element: Element) => {
+      const { x, y, width, height } = element.getBoundingClientRect();
+      return { x, y, width, height };
+    };
+    const card = [...host.querySelectorAll('[data-testid=feed-card]')].find((each) =>
+      each.textContent?.includes(title),
+    );
+    const content = host.querySelector<HTMLElement & { getScrollElement(): Promise<HTMLElement> }>(
+      'ion-content',
+    );
+    const scrollArea = await content?.getScrollElement();
+    if (!card || !scrollArea) throw new Error(`no card "${title}" in a scrolled feed`);
+    scrollArea.scrollTop += card.getBoundingClientRect().top - scrollArea.clientHeight / 2;
+    await nextFrame();
+    await nextFrame();
+    const seen = box(card);
+    for (let frame = 0; frame < 10; frame++) await nextFrame();
+    return { seen, later: box(card) };
+  }, title);
+}
+
+// A card stays where a scroll shows it. Months or cards laid out late, at a guessed height, would
+// take their true one a few frames after the scroll brought them near: the card a resident aimed
+// at would move away, and the tap would open another notice or nothing.
+for (const { feed, title } of [
+  { feed: 'home', title: 'Window cleaning charge' },
+  { feed: 'notice list', title: 'Fee schedule 2025' },
+] as const) {
+  test(`a card tapped where a scroll shows it opens its notice (${feed})`, async ({ page, openApp }) => {
+    await signIn(page, openApp);
+    if (feed === 'notice list') {
+      await homeScreen(page).viewAll.click();
+      // Once the home screen has gone, the list no longer slides in.
+      await expect(homeScreen(page).screen).toHaveCount(0);
+    }
+    const screen = feed === 'home' ? homeScreen(page).screen : noticeList(page).screen;
+    await expect(monthFeed(screen).card(title)).toHaveCount(1);
+
+    const { seen, later } = await scrollToCard(screen, title);
+    expect(later).toEqual(seen);
+    await page.mouse.click(seen.x + seen.width / 2, seen.y + seen.height / 2);
+
+    await expect(noticeDetail(page).title).toHaveText(title);
+  });
+}
 
 test('list members that are not records never reach the screens', async ({
   page,

@@ -35,7 +35,7 @@ const HOME_ENDPOINTS = ['getresidentlivingunits', 'getresidentnotices', 'getresi
  * first card's text: an observer of DOM insertions marks every card and its parts with
  * `elementtiming` before their first frame (its callback runs before the next rendering), and the
  * browser then reports the presentation time of the frame that first painted them. Cards off
- * screen are never painted (content-visibility), so only the ones a resident sees are reported.
+ * screen are not painted, so only the ones a resident sees are reported.
  */
 function watchFeed() {
   performance.setResourceTimingBufferSize(2000);

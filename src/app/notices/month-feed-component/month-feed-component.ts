@@ -25,7 +25,7 @@ import { MonthGroup } from '../feed-grouping';
 import { FeedRowSource, FeedSection, MonthRow } from './feed-rows';
 import { MonthHeights, MonthSpan } from './month-heights';
 
-/** A short list's rows drawn at once: a screen and a half of cards, the browser skips those off screen. */
+/** A short list's rows drawn at once: a screen and a half of cards. */
 export const FIRST_ROWS = 24;
 /** Rows of a short list added per animation frame until the whole list is drawn. */
 export const ROWS_PER_FRAME = 120;
@@ -52,8 +52,7 @@ export interface OpenedNotice {
 /**
  * Month groups of notices with sticky headers and one card per notice. Each month is a section of
  * its own, so that its header stays pinned while its cards scroll beneath it. A short list is drawn
- * whole, a frame at a time, and the browser skips the months off screen; a long one has only the
- * months near the screen in the page.
+ * whole, a frame at a time; a long one has only the months near the screen in the page.
  */
 @Component({
   selector: 'app-month-feed',
