@@ -279,6 +279,8 @@ test.describe('an entry tapped while the menu still slides in closes it', () => 
         await open(page);
         await tapWhileSliding(page, menu.entry(entry));
 
+        // Home replacing home shows two of it until the transition ends.
+        await expect(page.locator(screen)).toHaveCount(1);
         await expect(page.locator(screen)).toBeVisible();
         await expect(menu.menu).not.toHaveClass(/show-menu/);
         // Nothing is left over the new screen: a tap in its middle reaches it.

@@ -3,7 +3,9 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { provideLocalisation } from './i18n/provide-localisation';
 import { provideServerAccess } from './net/provide-server-access';
 import { phoneProviders } from './platform/phone-family';
-import { provideIonic } from './shell/provide-ionic';
+import { SCREEN_TABLE } from './shell/screen-table';
+import { provideIonic } from './ui/provide-ionic';
+import { SCREEN_ROUTES } from './ui/screen-routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -19,5 +21,6 @@ export const appConfig: ApplicationConfig = {
     phoneProviders(),
     provideServerAccess(),
     provideLocalisation(),
+    { provide: SCREEN_ROUTES, useValue: SCREEN_TABLE },
   ],
 };

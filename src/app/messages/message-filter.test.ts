@@ -52,6 +52,14 @@ describe('unitMessages', () => {
     expect(titles(unitMessages(all, { livingunitid: '12' }, now).messages)).toHaveLength(2);
   });
 
+  it("leaves the caller's records as received", () => {
+    const received = message('2024-03-05 10:00:00');
+
+    unitMessages([received], { livingunitid: 12 }, now);
+
+    expect(received.issuedate).toBe('2024-03-05 10:00:00');
+  });
+
   it('counts as unread only the number 0', () => {
     const all = [0, '0', 1, null, undefined, 0, false].map((readflag, index) =>
       message(`2024-03-0${index + 1} 10:00:00`, { readflag }),

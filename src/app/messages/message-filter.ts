@@ -2,10 +2,11 @@ import { LivingUnitDTO, MessageDTO, readServerDate } from '../net/records';
 import { dashToSlash } from '../notices/display-transforms';
 import { sortNewestFirst } from '../notices/feed-grouping';
 import { countUnread, recordsOfUnit } from '../notices/notice-feed';
+import { localDay } from '../notices/server-date-text';
 
 /** What one message answer gives the list of the selected unit. */
 export interface UnitMessages {
-  /** The unit's records themselves, newest first, their `issuedate` written with "/". */
+  /** Copies of the unit's records, newest first, their `issuedate` written with "/". */
   messages: MessageDTO[];
   unreadmessage: number;
   /** The filter's dates, as UTC ISO date-times: the oldest message's issue date, and now. */
@@ -28,10 +29,11 @@ export function unitMessages(
   unit: Pick<LivingUnitDTO, 'livingunitid'>,
   now: Date,
 ): UnitMessages {
-  const ofUnit = recordsOfUnit(all, unit);
-  for (const message of ofUnit) {
-    if (typeof message.issuedate === 'string') message.issuedate = dashToSlash(message.issuedate) ?? '';
-  }
+  const ofUnit = recordsOfUnit(all, unit).map((message) =>
+    typeof message.issuedate === 'string'
+      ? { ...message, issuedate: dashToSlash(message.issuedate) ?? '' }
+      : message,
+  );
   const messages = sortNewestFirst(ofUnit);
   return {
     messages,
@@ -47,6 +49,7 @@ export function unitMessages(
  * day: a message issued on the start day or the end day is in the span at any hour.
  */
 export function issueSpan(startDate: string, endDate: string): IssueSpan {
+  // Before any message, and after the epoch in every time zone.
   const start = readFilterDate(startDate) ?? new Date(1970, 1, 1, 0, 0, 0);
   const end = readFilterDate(endDate) ?? new Date(2099, 11, 31, 23, 59, 59);
   return { from: localMidnight(start, 0), until: localMidnight(end, 1) };
@@ -63,9 +66,7 @@ export function issuedWithin(messages: readonly MessageDTO[], span: IssueSpan): 
 /** The local day of a filter date, "yyyy-MM-dd", as a picker shows and holds it; "" for none. */
 export function pickerDay(filterDate: string): string {
   const date = readFilterDate(filterDate);
-  if (!date) return '';
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  return date ? localDay(date) : '';
 }
 
 /**

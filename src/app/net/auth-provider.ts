@@ -4,7 +4,7 @@ import { defer, delay, Observable, switchMap } from 'rxjs';
 
 import { diagnosticLog } from '../config/diagnostic-log';
 import { DEVICE_IDENTITY, DeviceIdentity } from '../platform/device-identity';
-import { NavigationProvider } from '../shell/navigation-provider';
+import { NavigationProvider } from '../ui/navigation-provider';
 import {
   AppConfigurationsAnswer,
   LivingUnitDTO,
@@ -33,7 +33,7 @@ export interface RememberedCredentials {
 
 const OPERATOR_ID = 'APP';
 
-/** Login's own fallbacks for a phone that does not report its identity. */
+/** Login's own fallbacks for a phone that does not report its identity: the server wants every field. */
 const LOGIN_DEVICE_FALLBACK = { deviceId: '123', os: '123', osVersion: '1232' } as const;
 
 /**

@@ -1,4 +1,4 @@
-import { readServerDate } from './records';
+import { isRecordId, readServerDate } from './records';
 
 describe('readServerDate', () => {
   it.each([
@@ -64,5 +64,20 @@ describe('readServerDate', () => {
     ])('reads %j as the engine does, out of range or malformed', (text) => {
       expect(readServerDate(text).getTime()).toBe(engineReading(text));
     });
+  });
+});
+
+describe('isRecordId', () => {
+  it.each<{ id: unknown; usable: boolean }>([
+    { id: 501, usable: true },
+    { id: '501', usable: true },
+    { id: 0, usable: true },
+    { id: '', usable: false },
+    { id: ' ', usable: false },
+    { id: Number.NaN, usable: false },
+    { id: null, usable: false },
+    { id: { id: 501 }, usable: false },
+  ])('takes $id as an id to send back: $usable', ({ id, usable }) => {
+    expect(isRecordId(id)).toBe(usable);
   });
 });

@@ -12,9 +12,9 @@ export const PAID = 'paid';
 /** An identifier sent back to the server exactly as it came. */
 export type RecordId = number | string;
 
-/** Whether a member read from a record can be sent back as an identifier: a number or a non-empty text. */
+/** Whether a member read from a record can be sent back as an identifier: a number or a text that is not blank. */
 export function isRecordId(id: unknown): id is RecordId {
-  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 }
 
 /** The envelope of every JSON answer: `status` "000" is success, any other text a result code. */

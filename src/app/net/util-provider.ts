@@ -7,7 +7,7 @@ import { LocaleProvider } from '../i18n/locale-provider';
 import { APP_STORE } from '../platform/app-store';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
 import { IosRegistrationOptions, PUSH_SERVICE, PushEvent } from '../platform/push-service';
-import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../shell/overlay-controllers';
+import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../ui/overlay-controllers';
 import { TokenRefreshProvider } from './token-refresh-provider';
 
 export const TOAST_DURATION_MS = 5000;

@@ -13,15 +13,18 @@ export type KeyedEntry<T> = T & { key: string };
 /** The type of a management fee reminder, which opens the fee's checkout. */
 export const MANAGEMENT_FEE_TYPE = 'Management Fee';
 
+/** The type of a payable notice or message, whose detail shows the payment due date. */
+export const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
+
 const CATEGORIES: ReadonlyMap<string, NoticeCategory> = new Map([
-  ['Payment Reminder', 'payment'],
+  [PAYMENT_REMINDER_TYPE, 'payment'],
   [MANAGEMENT_FEE_TYPE, 'fee'],
   ['Normal Notice', 'normal'],
   ['Mass Upload', 'mass'],
 ]);
 
 const MESSAGE_TYPE_KEYS: ReadonlyMap<string, string> = new Map([
-  ['Payment Reminder', 'FEE_PAYMENT_MESSAGE'],
+  [PAYMENT_REMINDER_TYPE, 'FEE_PAYMENT_MESSAGE'],
   ['Normal Notice', 'NORMAL_MESSAGE'],
   ['Payment Finish Message', 'PAYMENT_FINISH_MESSAGE'],
 ]);

@@ -1,5 +1,6 @@
 import { LivingUnitDTO, MessageDTO, NoticeDTO, RecordId } from '../net/records';
-import { FEED_LIMIT, filterMessages, filterNotices, recordsOfUnit } from './notice-feed';
+import { MonthGroup } from './feed-grouping';
+import { FEED_LIMIT, filterMessages, filterNotices, markNoticeRead, recordsOfUnit } from './notice-feed';
 
 let nextId = 1;
 
@@ -181,5 +182,23 @@ describe('recordsOfUnit', () => {
     const found = recordsOfUnit([notice({ livingunitid: record as RecordId })], unit(id));
 
     expect(found).toHaveLength(same ? 1 : 0);
+  });
+});
+
+describe('markNoticeRead', () => {
+  it('puts a read copy in new groups and leaves the received records and groups as they were', () => {
+    const tapped = notice({ noticetitle: 'Water off', readflag: 0 });
+    const other = notice({ noticetitle: 'Lift', readflag: 0 });
+    const groups: MonthGroup[] = [
+      { content: [other], year: 2026, month: 3, isHighPriority: true },
+      { content: [other, tapped], year: 2026, month: 2, isHighPriority: false },
+    ];
+
+    const read = markNoticeRead(groups, tapped);
+
+    expect(read.notice).toEqual({ ...tapped, readflag: 1 });
+    expect(read.groups[1].content).toEqual([other, read.notice]);
+    expect(read.groups[0]).toBe(groups[0]);
+    expect([tapped.readflag, groups[1].content[1]]).toEqual([0, tapped]);
   });
 });

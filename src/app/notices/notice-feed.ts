@@ -1,3 +1,4 @@
+import { looseEquals } from '../net/loose-equals';
 import { LivingUnitDTO, MessageDTO, NoticeDTO, RecordId } from '../net/records';
 import { getMonthArray, MonthGroup, sortNewestFirst } from './feed-grouping';
 
@@ -43,7 +44,7 @@ export function recordsOfUnit<T extends { livingunitid: RecordId }>(
 ): T[] {
   return records.filter(
     (record) =>
-      typeof record === 'object' && record !== null && sameId(record.livingunitid, unit.livingunitid),
+      typeof record === 'object' && record !== null && looseEquals(record.livingunitid, unit.livingunitid),
   );
 }
 
@@ -52,13 +53,17 @@ export function countUnread(records: readonly { readflag: number }[]): number {
   return records.filter((record) => record.readflag === 0).length;
 }
 
-/** Ids come as numbers or texts: a number equals a text that reads as the same number. */
-function sameId(a: unknown, b: unknown): boolean {
-  if (typeof a === 'number' && typeof b === 'string') return readsAs(b, a);
-  if (typeof a === 'string' && typeof b === 'number') return readsAs(a, b);
-  return (typeof a === 'number' || typeof a === 'string') && a === b;
+/** A tapped notice read: a read copy of it in new groups, so that the received records stay as received. */
+export interface ReadNotice {
+  groups: MonthGroup[];
+  notice: NoticeDTO;
 }
 
-function readsAs(text: string, value: number): boolean {
-  return text.trim() !== '' && Number(text) === value;
+export function markNoticeRead(groups: readonly MonthGroup[], received: NoticeDTO): ReadNotice {
+  const notice: NoticeDTO = { ...received, readflag: 1 };
+  const replaced = (group: MonthGroup): MonthGroup =>
+    group.content.includes(received)
+      ? { ...group, content: group.content.map((each) => (each === received ? notice : each)) }
+      : group;
+  return { groups: groups.map(replaced), notice };
 }

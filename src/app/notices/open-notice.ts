@@ -1,11 +1,6 @@
 import { NoticeDTO } from '../net/records';
-import { NavigationProvider, NavStack } from '../shell/navigation-provider';
+import { NavigationProvider, NavStack } from '../ui/navigation-provider';
 import { MANAGEMENT_FEE_TYPE } from './display-transforms';
-
-const noticeDetailPage = () =>
-  import('./notice-detail-page/notice-detail-page').then((loaded) => loaded.NoticeDetailPage);
-const checkoutPage = () =>
-  import('../payment/checkout-page/checkout-page').then((loaded) => loaded.CheckoutPage);
 
 /** A fee reminder opens its checkout, any other notice its detail, with the record as `message`. */
 export function openNotice(
@@ -13,6 +8,6 @@ export function openNotice(
   notice: NoticeDTO,
   stack?: NavStack,
 ): Promise<boolean> {
-  const screen = notice.noticetype === MANAGEMENT_FEE_TYPE ? checkoutPage : noticeDetailPage;
+  const screen = notice.noticetype === MANAGEMENT_FEE_TYPE ? 'checkout' : 'noticeDetail';
   return navigation.push(screen, { message: notice }, undefined, stack);
 }

@@ -8,7 +8,12 @@ const pad = (value: number): string => String(value).padStart(2, '0');
  */
 export function serverDateText(text: unknown, withTime: boolean): string {
   const date = readServerDate(text);
+  const day = localDay(date);
+  return withTime && day ? `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}` : day;
+}
+
+/** "yyyy-MM-dd" of a date in the phone's time zone; nothing for a date that cannot be read. */
+export function localDay(date: Date): string {
   if (Number.isNaN(date.getTime())) return '';
-  const day = `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-  return withTime ? `${day} ${pad(date.getHours())}:${pad(date.getMinutes())}` : day;
+  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -9,7 +9,7 @@ import { ENVIRONMENT } from '../config/environment';
 import type { PaymentType } from '../net/notice-provider';
 import { endpointUrl } from '../net/server-request';
 import { UtilProvider } from '../net/util-provider';
-import { NavigationProvider } from '../shell/navigation-provider';
+import { NavigationProvider } from '../ui/navigation-provider';
 import { PaymentconfirmPage } from './paymentconfirm-page/paymentconfirm-page';
 import {
   PAYMENT_RETRY_DELAY_MS,
@@ -19,7 +19,8 @@ import {
   SinglePaymentProvider,
 } from './single-payment-provider';
 import { FakeWallet } from './testing/fake-wallet';
-import { FakeBackButton } from '../shell/testing/fake-back-button';
+import { FakeBackButton } from '../ui/testing/fake-back-button';
+import { screenOf } from '../testing/screen-of';
 
 @Component({
   template: '',
@@ -137,7 +138,7 @@ describe('SinglePaymentProvider', () => {
 
       expect(handlers.paid).toHaveBeenCalledOnce();
       const [screen, params, options, stack] = navigation.push.mock.calls[0] as unknown as unknown[];
-      expect(await (screen as () => Promise<unknown>)()).toBe(PaymentconfirmPage);
+      expect(await screenOf(screen)).toBe(PaymentconfirmPage);
       expect([params, options, stack]).toEqual([{ msg: 'VM42', type }, undefined, SCREEN_STACK]);
     },
   );

@@ -8,9 +8,8 @@ import { ENVIRONMENT } from '../config/environment';
 import { NoticeProvider, PaymentType } from '../net/notice-provider';
 import { isRecordId, PaymentIdAnswer, RecordId } from '../net/records';
 import { UtilProvider } from '../net/util-provider';
-import { NavigationProvider } from '../shell/navigation-provider';
-import { PAYMENT_BACK_PRIORITY } from '../shell/screen-back-action';
-import { paymentconfirmPage } from '../shell/screen-loaders';
+import { NavigationProvider } from '../ui/navigation-provider';
+import { PAYMENT_BACK_PRIORITY } from '../ui/screen-back-action';
 import type { SinglePaymentRequest, WalletResult } from './wallet-sdk/definitions';
 import { WALLET_SDK } from './wallet-sdk-port';
 
@@ -171,7 +170,7 @@ export class SinglePaymentProvider implements OnDestroy {
       handlers.paid?.();
       this.navigation
         .push(
-          paymentconfirmPage,
+          'paymentconfirm',
           { msg: paymentId, type: CONFIRMATION_TYPE[paymentType] },
           undefined,
           this.navigation.stackOf(this.host),

@@ -15,7 +15,7 @@ import type { CertificateCheckerPlugin } from '../platform/certificate-checker/d
 import { PluginCertificateChecker } from '../platform/certificate-checker/plugin-certificate-checker';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
 import { AppChecksProvider, BLOCKING_ALERT_BACK_PRIORITY } from './app-checks-provider';
-import { ALERT_CONTROLLER } from './overlay-controllers';
+import { ALERT_CONTROLLER } from '../ui/overlay-controllers';
 
 interface Setup {
   installed?: () => Promise<string>;

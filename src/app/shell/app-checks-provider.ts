@@ -10,7 +10,7 @@ import { UtilProvider } from '../net/util-provider';
 import { APP_STORE } from '../platform/app-store';
 import type { CertificateCheckResult } from '../platform/certificate-checker/definitions';
 import { CERTIFICATE_CHECKER } from '../platform/certificate-checker-port';
-import { ALERT_CONTROLLER } from './overlay-controllers';
+import { ALERT_CONTROLLER } from '../ui/overlay-controllers';
 
 const UNTRUSTED_SERVER = 'CONNECTION_NOT_SECURE' satisfies CertificateCheckResult;
 

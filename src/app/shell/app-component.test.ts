@@ -5,7 +5,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { defer, Observable, Subject } from 'rxjs';
 import { vi } from 'vitest';
 
-import { LoginPage } from '../account/login-page/login-page';
 import { LanguageSwitchProvider } from '../i18n/language-switch-provider';
 import { StoredLanguage } from '../i18n/stored-language';
 import { AuthProvider } from '../net/auth-provider';
@@ -20,8 +19,10 @@ import { PushEvent } from '../platform/push-service';
 import { SCREEN_CHROME } from '../platform/screen-chrome';
 import { APP_BACK_BUTTON_PRIORITY, AppComponent, LANGUAGE_RESTORE_DELAY_MS } from './app-component';
 import { AppChecksProvider } from './app-checks-provider';
-import { EventBusProvider } from './event-bus-provider';
-import { NavigationProvider, ScreenRef } from './navigation-provider';
+import { EventBusProvider } from '../ui/event-bus-provider';
+import { screenOf } from '../testing/screen-of';
+import { NavigationProvider } from '../ui/navigation-provider';
+import { ScreenName } from '../ui/screen-routes';
 import { NetworkerrorPage } from './networkerror-page/networkerror-page';
 import { PushEventsProvider } from './push-events-provider';
 
@@ -55,9 +56,9 @@ async function start(options: StartOptions = {}) {
 
   const navigation = {
     attachMain: vi.fn(),
-    setRoot: vi.fn(async (_screen: ScreenRef) => true),
+    setRoot: vi.fn(async (_screen: ScreenName) => true),
     goToRoot: vi.fn(async () => true),
-    topScreen: vi.fn(async (): Promise<unknown> => HomePage),
+    topScreen: vi.fn(async (): Promise<ScreenName | undefined> => 'home'),
   };
   const checks = {
     checkAppVersion: vi.fn(step('checkAppVersion')),
@@ -182,8 +183,9 @@ describe('AppComponent', () => {
       'read plang',
       'hideSplash',
     ]);
-    expect(app.navigation.attachMain).toHaveBeenCalledWith(expect.anything(), HomePage);
-    expect(app.navigation.setRoot).toHaveBeenCalledWith(HomePage);
+    expect(app.navigation.attachMain).toHaveBeenCalledWith(expect.anything());
+    expect(app.navigation.setRoot).toHaveBeenCalledOnce();
+    expect(await screenOf(app.navigation.setRoot.mock.calls[0][0])).toBe(HomePage);
   });
 
   it.each<{ plang: PlangRead; at: number; steps: string[] }>([
@@ -219,9 +221,9 @@ describe('AppComponent', () => {
     ]);
   });
 
-  it.each<{ top: unknown; publishes: boolean }>([
-    { top: HomePage, publishes: true },
-    { top: LoginPage, publishes: false },
+  it.each<{ top: ScreenName | undefined; publishes: boolean }>([
+    { top: 'home', publishes: true },
+    { top: 'login', publishes: false },
     { top: undefined, publishes: false },
   ])(
     'on resume checks version then certificate, and asks home to reload only when it is on top',
@@ -269,8 +271,7 @@ describe('AppComponent', () => {
     app.disconnected.next();
 
     expect(app.navigation.setRoot).toHaveBeenCalledTimes(3);
-    const loader = app.navigation.setRoot.mock.calls[1][0] as () => Promise<unknown>;
-    expect(await loader()).toBe(NetworkerrorPage);
+    expect(await screenOf(app.navigation.setRoot.mock.calls[1][0])).toBe(NetworkerrorPage);
   });
 
   it('hands every push event to the push glue', async () => {

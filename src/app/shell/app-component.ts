@@ -19,15 +19,13 @@ import { StoredLanguage } from '../i18n/stored-language';
 import { AuthProvider } from '../net/auth-provider';
 import { DeviceStore } from '../net/device-store';
 import { UtilProvider } from '../net/util-provider';
-import { HomePage } from '../notices/home-page/home-page';
 import { NETWORK_STATUS } from '../platform/network-status';
 import { PHONE_RUNTIME } from '../platform/phone-runtime';
 import { SCREEN_CHROME } from '../platform/screen-chrome';
 import { AppChecksProvider } from './app-checks-provider';
-import { EventBusProvider } from './event-bus-provider';
-import { NavigationProvider } from './navigation-provider';
+import { EventBusProvider } from '../ui/event-bus-provider';
+import { NavigationProvider } from '../ui/navigation-provider';
 import { PushEventsProvider } from './push-events-provider';
-import { networkerrorPage } from './screen-loaders';
 import { SideMenuComponent } from './side-menu-component/side-menu-component';
 
 /**
@@ -62,8 +60,6 @@ export class AppComponent implements AfterViewInit {
   private readonly pushEvents = inject(PushEventsProvider);
   private readonly mainStack = viewChild.required(IonNav);
 
-  /** The first root of the main stack, and the screen that the home route brings back. */
-  private readonly rootPage = HomePage;
   /** Whether the side menu offers the management fees: only to owners of the selected unit. */
   protected readonly showpayment = signal(false);
 
@@ -79,9 +75,9 @@ export class AppComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.navigation.attachMain(this.mainStack(), this.rootPage);
+    this.navigation.attachMain(this.mainStack());
     // Through the helper, so that the home screen's entry guard decides.
-    this.navigation.setRoot(this.rootPage).catch(logFailure('first root not shown'));
+    this.navigation.setRoot('home').catch(logFailure('first root not shown'));
   }
 
   private initializeApp(): void {
@@ -106,13 +102,13 @@ export class AppComponent implements AfterViewInit {
   private async onResume(): Promise<void> {
     void this.checks.checkAppVersion();
     void this.checks.checkCertPinning();
-    if ((await this.navigation.topScreen()) === HomePage) this.eventBus.publish('home:update');
+    if ((await this.navigation.topScreen()) === 'home') this.eventBus.publish('home:update');
   }
 
   private onPlatformReady(): void {
     this.chrome.setDefaultStatusBarStyle().catch(logFailure('status bar style not set'));
     this.network.disconnected$.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
-      this.navigation.setRoot(networkerrorPage).catch(logFailure('network error screen not shown'));
+      this.navigation.setRoot('networkerror').catch(logFailure('network error screen not shown'));
     });
     if (this.runtime.isPhone) {
       this.chrome.lockPortrait().catch(logFailure('orientation not locked'));

@@ -8,7 +8,9 @@ import { NoticeDetailPage } from '../notices/notice-detail-page/notice-detail-pa
 import { CheckoutPage } from '../payment/checkout-page/checkout-page';
 import { PHONE_RUNTIME, PhonePlatformName } from '../platform/phone-runtime';
 import { PushNotificationTap } from '../platform/push-service';
-import { NavigationProvider, NavStack, ScreenRef } from './navigation-provider';
+import { screenOf } from '../testing/screen-of';
+import { NavigationProvider, NavStack } from '../ui/navigation-provider';
+import { ScreenName } from '../ui/screen-routes';
 import { PushEventsProvider } from './push-events-provider';
 
 interface Options {
@@ -17,9 +19,9 @@ interface Options {
   signedIn?: () => Promise<boolean>;
 }
 
-/** A screen pushed: a screen class or its loader, its parameters, and the stack it went on. */
+/** A screen pushed: its name, its parameters, and the stack it went on. */
 interface Pushed {
-  screen: ScreenRef;
+  screen: ScreenName;
   params: Record<string, unknown> | undefined;
   stack: NavStack | undefined;
 }
@@ -29,7 +31,7 @@ function setUp({ set = async () => undefined, platform = 'android', signedIn }: 
   const pushed: Pushed[] = [];
   const navigation = {
     push: vi.fn(
-      async (screen: ScreenRef, params?: Record<string, unknown>, _options?: unknown, stack?: NavStack) => {
+      async (screen: ScreenName, params?: Record<string, unknown>, _options?: unknown, stack?: NavStack) => {
         pushed.push({ screen, params, stack });
         return true;
       },
@@ -43,11 +45,11 @@ function setUp({ set = async () => undefined, platform = 'android', signedIn }: 
       { provide: PHONE_RUNTIME, useValue: { platform } },
     ],
   });
-  /** What was pushed, with each loader resolved to the screen class it loads. */
+  /** What was pushed, with each name resolved to the screen class it stands for. */
   const pushedScreens = () =>
     Promise.all(
       pushed.map(async ({ screen, ...rest }) => ({
-        screen: 'ɵcmp' in screen ? screen : await (screen as () => Promise<unknown>)(),
+        screen: await screenOf(screen),
         ...rest,
       })),
     );

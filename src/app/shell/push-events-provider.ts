@@ -3,12 +3,11 @@ import { inject, Injectable } from '@angular/core';
 import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { AuthProvider } from '../net/auth-provider';
 import { DeviceStore } from '../net/device-store';
-import type { NoticeDTO } from '../net/records';
+import { isRecordId, type NoticeDTO } from '../net/records';
 import { openNotice } from '../notices/open-notice';
 import { PHONE_RUNTIME } from '../platform/phone-runtime';
 import { PushEvent, PushNotificationTap } from '../platform/push-service';
-import { NavigationProvider } from './navigation-provider';
-import { messageDetailPage } from './screen-loaders';
+import { NavigationProvider } from '../ui/navigation-provider';
 
 /** The titles the server gives its notifications. */
 const PUSH_TITLE = { NOTICE: 'Notice', MESSAGE: 'Message' } as const;
@@ -59,7 +58,7 @@ export class PushEventsProvider {
       // The notice's members as the server sent them; the screen fetches the full record by its ids.
       await openNotice(this.navigation, record as unknown as NoticeDTO);
     } else if (title === PUSH_TITLE.MESSAGE) {
-      await this.navigation.push(messageDetailPage, { message: record });
+      await this.navigation.push('messageDetail', { message: record });
     }
   }
 }
@@ -67,12 +66,4 @@ export class PushEventsProvider {
 /** Data payloads often carry their values as texts. */
 function deliveredInForeground(data: Readonly<Record<string, unknown>>): boolean {
   return data['foreground'] === true || data['foreground'] === 'true';
-}
-
-/** An id the server can look a record up by: a number, or a text that is not blank. */
-function isRecordId(value: unknown): boolean {
-  return (
-    (typeof value === 'number' && Number.isFinite(value)) ||
-    (typeof value === 'string' && value.trim() !== '')
-  );
 }

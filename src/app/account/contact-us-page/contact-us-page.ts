@@ -21,8 +21,8 @@ import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { AppContactConfiguration, appContactConfiguration } from './app-contact-configuration';
 import { ESTATE_CONTACTS } from './estate-contacts';
 
@@ -51,7 +51,7 @@ function emailParts(email: string): string[] {
   styleUrl: './contact-us-page.scss',
 })
 export class ContactUsPage {
-  /** Passed by the contact route; not read. */
+  /** Passed by the contact route, not read: Ionic sets each parameter as an input, and an unknown one is an error. */
   readonly tabIndex = input<number>();
 
   private readonly destroyRef = inject(DestroyRef);

@@ -13,8 +13,8 @@ import { UtilProvider } from '../../net/util-provider';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { KEYBOARD } from '../../platform/keyboard';
-import { MenuSwipeProvider } from '../../shell/menu-swipe-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { ENTRY_ANIMATION_DELAY_MS, LOGIN_TIME_LIMIT_MS, LoginPage } from './login-page';
 
 const LOGIN_URL = endpointUrl('oauthapplogin');

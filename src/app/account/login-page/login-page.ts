@@ -19,8 +19,8 @@ import { AuthProvider } from '../../net/auth-provider';
 import { LoginAnswer } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
-import { MenuSwipeProvider } from '../../shell/menu-swipe-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { FormField, matching, PASSWORD_PATTERN, required } from '../form-field';
 
 /** The form fades in this long after the screen is first loaded. */

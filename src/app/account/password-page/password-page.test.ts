@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { endpointUrl } from '../../net/server-request';
 import { configureNet, text } from '../../net/testing/net-fakes';
 import { KEYBOARD } from '../../platform/keyboard';
-import { AppRoutesProvider } from '../../shell/app-routes-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { PasswordPage } from './password-page';
 
 const NOW = Date.UTC(2026, 0, 5, 9, 0, 0);

@@ -24,8 +24,8 @@ import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
-import { AppRoutesProvider } from '../../shell/app-routes-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { PasswordForm } from './password-form';
 
 type FieldName = keyof PasswordForm['fields'];

@@ -6,8 +6,8 @@ import { vi } from 'vitest';
 
 import { endpointUrl } from '../../net/server-request';
 import { configureNet, NetFakes } from '../../net/testing/net-fakes';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import {
   DEFAULT_CARD_IMAGE,
   ProfilePage,
@@ -181,7 +181,7 @@ describe('ProfilePage', () => {
 
     profile.page.goToSummary(UNITS[0].livingunitid);
     expect(profile.navigation.push).toHaveBeenCalledExactlyOnceWith(
-      expect.any(Function),
+      expect.any(String),
       { livingunitid: 1001 },
       undefined,
       'profile tab stack',

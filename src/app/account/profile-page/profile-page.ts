@@ -20,6 +20,7 @@ import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import {
   emptyLivingUnit,
   emptyResidentUser,
@@ -28,11 +29,10 @@ import {
   ResidentUserDTO,
 } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { summaryPage } from '../../shell/screen-loaders';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
 
 /** The card image shown when the resident's picture cannot be downloaded. */
 export const DEFAULT_CARD_IMAGE = 'assets/imgs/profile/newcard_2.png';
@@ -62,6 +62,7 @@ export class ProfilePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly eventBus = inject(EventBusProvider);
   private readonly navigation = inject(NavigationProvider);
@@ -159,14 +160,8 @@ export class ProfilePage implements OnInit {
     if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return undefined;
     const units = Array.isArray(answer.livingunitResultDTO) ? answer.livingunitResultDTO : [];
     this.livingunit.set(units);
-    const stored = await this.auth.getLivingunit();
-    if (stored) {
-      this.selectedlivingunit.set(stored);
-    } else if (units.length > 0) {
-      // Not awaited: the store applies it before the read of `getSelectedLivingunit`.
-      this.auth.setLivingUnit(units[0]).catch(logFailure('first living unit not stored'));
-      this.selectedlivingunit.set(units[0]);
-    }
+    const selected = await this.selectedUnit.settle(units);
+    if (selected) this.selectedlivingunit.set(selected);
     return units;
   }
 
@@ -198,7 +193,7 @@ export class ProfilePage implements OnInit {
   goToSummary(livingunitid: RecordId): void {
     if (this.selectedlivingunit().residentrole !== 'owner') return;
     this.navigation
-      .push(summaryPage, { livingunitid }, undefined, this.navigation.stackOf(this.host))
+      .push('summary', { livingunitid }, undefined, this.navigation.stackOf(this.host))
       .catch(logFailure('fee summary not opened'));
   }
 

@@ -22,10 +22,9 @@ import { AuthProvider } from '../../net/auth-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { passwordPage } from '../../shell/screen-loaders';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
 
 /** Logout gives up waiting for the server after this; the resident is signed out in any case. */
 export const LOGOUT_TIME_LIMIT_MS = 10000;
@@ -78,7 +77,7 @@ export class SettingsPage implements OnInit {
 
   goToPassword(): void {
     this.navigation
-      .push(passwordPage, undefined, undefined, this.navigation.stackOf(this.host))
+      .push('password', undefined, undefined, this.navigation.stackOf(this.host))
       .catch(logFailure('password screen not opened'));
   }
 

@@ -1,22 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
 
 import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
 import type { MessageDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
-import { UtilProvider } from '../../net/util-provider';
-import { HomePage } from '../../notices/home-page/home-page';
-import { FakeWallet } from '../../payment/testing/fake-wallet';
-import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
-import { FakeBackButton } from '../../shell/testing/fake-back-button';
-import { MessagePage } from '../message-page/message-page';
+import { openPayingScreen } from '../../payment/testing/paying-screen';
+import { ScreenName } from '../../ui/screen-routes';
 import { MessageDetailPage } from './message-detail-page';
 
 const URL = {
@@ -25,13 +13,6 @@ const URL = {
   paymentId: endpointUrl('getpaymentid'),
 };
 const OK = { status: '000', msg: '' };
-const UNIT = {
-  livingunitid: 1001,
-  residentrole: 'owner',
-  housecode: 'A-12-03',
-  housenumber: '',
-  address: '',
-};
 
 function message(members: Partial<MessageDTO> = {}): MessageDTO {
   return {
@@ -51,75 +32,14 @@ function message(members: Partial<MessageDTO> = {}): MessageDTO {
   };
 }
 
-function open(opened: MessageDTO, below: unknown = MessagePage) {
-  const wallet = new FakeWallet();
-  const back = new FakeBackButton();
-  const overlays: { key: string; closed: boolean }[] = [];
-  const util = {
-    presentLoadingDefault: vi.fn((key: string) => {
-      const overlay = { key, closed: false };
-      overlays.push(overlay);
-      return () => (overlay.closed = true);
-    }),
-    downloadWayfen: vi.fn(),
-  };
-  const alerts = { show: vi.fn() };
-  const navigation = {
-    push: vi.fn(async () => true),
-    pop: vi.fn(async () => true),
-    stackOf: vi.fn(() => ({})),
-    screenBelow: vi.fn(async () => below),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      wallet.provider,
-      back.provider,
-      { provide: AuthProvider, useValue: { getLivingunit: async () => UNIT } },
-      { provide: UtilProvider, useValue: util },
-      { provide: SYSTEM_ALERT, useValue: alerts },
-      { provide: NavigationProvider, useValue: navigation },
-    ],
-  });
-  const http = TestBed.inject(HttpTestingController);
-  const published = vi.fn();
-  TestBed.inject(EventBusProvider).on('home:update').subscribe(published);
-  const fixture = TestBed.createComponent(MessageDetailPage);
-  fixture.componentRef.setInput('message', opened);
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const byTestId = (testId: string) => {
-    fixture.detectChanges();
-    return Array.from(element.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`));
-  };
-  const text = (testId: string) => byTestId(testId)[0]?.textContent?.trim();
-  const payButton = () => byTestId('message-detail-pay')[0] as HTMLButtonElement | undefined;
+function open(opened: MessageDTO, below: ScreenName | undefined = 'message') {
+  const screen = openPayingScreen(MessageDetailPage, opened, { below });
+  const payButton = () => screen.byTestId('message-detail-pay')[0] as HTMLButtonElement | undefined;
   const answerOpening = (fetched: unknown = opened) => {
-    http.expectOne(URL.single).flush({ returnValueDTO: OK, messageResultDTO: [fetched] });
-    http.expectOne(URL.read).flush({ returnValueDTO: OK });
+    screen.http.expectOne(URL.single).flush({ returnValueDTO: OK, messageResultDTO: [fetched] });
+    screen.http.expectOne(URL.read).flush({ returnValueDTO: OK });
   };
-  const settle = () => vi.advanceTimersByTimeAsync(0);
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    element,
-    http,
-    wallet,
-    back,
-    overlays,
-    util,
-    alerts,
-    navigation,
-    published,
-    byTestId,
-    text,
-    payButton,
-    answerOpening,
-    settle,
-  };
+  return { ...screen, payButton, answerOpening };
 }
 
 describe('MessageDetailPage', () => {
@@ -194,9 +114,9 @@ describe('MessageDetailPage', () => {
       expect(screen.text('message-detail-date')).toBe('');
     });
 
-    it.each([
-      { name: 'the home screen', below: HomePage, published: 1 },
-      { name: 'the message list', below: MessagePage, published: 0 },
+    it.each<{ name: string; below: ScreenName | undefined; published: number }>([
+      { name: 'the home screen', below: 'home', published: 1 },
+      { name: 'the message list', below: 'message', published: 0 },
     ])(
       'publishes "home:update" $published times with $name below, at the first showing only',
       async ({ below, published }) => {

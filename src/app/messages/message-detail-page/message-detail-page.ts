@@ -3,7 +3,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -24,25 +23,21 @@ import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, isRecordId, LivingUnitDTO, MessageDTO, PAID, RecordId } from '../../net/records';
-import { HomePage } from '../../notices/home-page/home-page';
+import { PAYMENT_REMINDER_TYPE } from '../../notices/display-transforms';
 import { SafeMarkupPipe } from '../../notices/safe-markup-pipe';
 import { serverDateText } from '../../notices/server-date-text';
 import { plainDecimal, SinglePaymentProvider, walletLine } from '../../payment/single-payment-provider';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { ScreenBackAction } from '../../shell/screen-back-action';
-
-/** The only message type whose payment due date is shown. */
-const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { HomeReloadBelow } from '../../ui/home-reload-below';
+import { ScreenBackAction } from '../../ui/screen-back-action';
 
 /** One personal message in full, marked read on every opening; a payable one is paid through the wallet. */
 @Component({
   selector: 'page-message-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
-  providers: [ScreenBackAction, SinglePaymentProvider],
+  providers: [HomeReloadBelow, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './message-detail-page.html',
   styleUrl: './message-detail-page.scss',
 })
@@ -51,15 +46,12 @@ export class MessageDetailPage implements OnInit {
   readonly message = input.required<MessageDTO>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly eventBus = inject(EventBusProvider);
+  private readonly homeReload = inject(HomeReloadBelow);
   private readonly backAction = inject(ScreenBackAction);
   protected readonly payment = inject(SinglePaymentProvider);
-  private enteredBefore = false;
 
   /** First the record it was opened with, then the one the server sent; the screen marks it paid. */
   protected readonly shown = linkedSignal(() => this.message());
@@ -87,16 +79,8 @@ export class MessageDetailPage implements OnInit {
     this.backAction.register();
   }
 
-  /** The screen below is known once this one is on its stack, at its first showing. */
   ionViewWillEnter(): void {
-    if (this.enteredBefore) return;
-    this.enteredBefore = true;
-    this.navigation
-      .screenBelow(this.host)
-      .then((below) => {
-        if (below === HomePage) this.eventBus.publish('home:update');
-      })
-      .catch(logFailure('screen below unknown'));
+    this.homeReload.firstShown();
   }
 
   ionViewWillLeave(): void {
@@ -110,6 +94,7 @@ export class MessageDetailPage implements OnInit {
       { recordId: message.messagerecordid, paymentType: 'M', amount: message.messageamount },
       {
         paid: () => this.shown.update((paid) => ({ ...paid, paidstatus: PAID })),
+        // Unlike a notice, no refusal is treated apart, and a wallet failure is shown in an alert.
         walletFailed: (result) => this.systemAlert.show(walletLine(result)),
       },
     );

@@ -10,11 +10,13 @@ import { endpointUrl } from '../../net/server-request';
 import { MemoryBackend } from '../../net/testing/net-fakes';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { DAY_PICKED } from '../day-picker-component/day-picker-component';
 import { MessageDetailPage } from '../message-detail-page/message-detail-page';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { MessagePage } from './message-page';
+import { screenOf } from '../../testing/screen-of';
+import { ScreenName } from '../../ui/screen-routes';
 
 const MESSAGES_URL = endpointUrl('getresidentmessages');
 const OK = { status: '000', msg: '' };
@@ -146,12 +148,12 @@ describe('MessagePage', () => {
     expect(list.store.value('unreadMessage')).toBe(1);
     expect(list.all('message-new')).toHaveLength(1);
     const [screen, params, , stack] = list.navigation.push.mock.calls[0] as unknown as [
-      () => Promise<unknown>,
+      ScreenName,
       { message: { messagetitle: string; residentrole: string; readflag: number } },
       unknown,
       unknown,
     ];
-    expect(await screen()).toBe(MessageDetailPage);
+    expect(await screenOf(screen)).toBe(MessageDetailPage);
     expect(params.message).toMatchObject({
       messagetitle: 'Message 4',
       residentrole: 'resident',

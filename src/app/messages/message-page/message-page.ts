@@ -29,11 +29,10 @@ import { MessagesProvider } from '../../net/messages-provider';
 import { emptyLivingUnit, LivingUnitDTO, MessageDTO } from '../../net/records';
 import { messageTypeKey } from '../../notices/display-transforms';
 import { serverDateText } from '../../notices/server-date-text';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
-import { messageDetailPage } from '../../shell/screen-loaders';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { DAY_PICKED, DayPickerComponent } from '../day-picker-component/day-picker-component';
 import { filterDateOfDay, issuedWithin, issueSpan, pickerDay, unitMessages } from '../message-filter';
 
@@ -122,17 +121,19 @@ export class MessagePage implements OnInit {
   }
 
   /** Marks the tapped message read in the count and the list, then opens it on this tab's stack. */
-  showMessageDetail(message: MessageDTO): void {
-    message.residentrole = this.livingunit().residentrole;
+  showMessageDetail(received: MessageDTO): void {
     const unread = this.unreadmessage();
-    if (message.readflag === 0 && unread !== undefined) {
+    if (received.readflag === 0 && unread !== undefined) {
       this.auth.setMessageUnread(unread - 1).catch(logFailure('message unread count not stored'));
       this.unreadmessage.set(unread - 1);
     }
-    message.readflag = 1;
-    this.selectMessages.update((shown) => [...shown]);
+    // A read copy in place of the received record, which stays as received.
+    const message: MessageDTO = { ...received, residentrole: this.livingunit().residentrole, readflag: 1 };
+    const replaced = (list: MessageDTO[]) => list.map((each) => (each === received ? message : each));
+    this.messages.update(replaced);
+    this.selectMessages.update(replaced);
     this.navigation
-      .push(messageDetailPage, { message }, undefined, this.navigation.stackOf(this.host.nativeElement))
+      .push('messageDetail', { message }, undefined, this.navigation.stackOf(this.host.nativeElement))
       .catch(logFailure('message not opened'));
   }
 

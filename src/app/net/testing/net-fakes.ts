@@ -16,8 +16,8 @@ import {
   PushEvent,
   PushServicePort,
 } from '../../platform/push-service';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../../shell/overlay-controllers';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { ALERT_CONTROLLER, LOADING_CONTROLLER, TOAST_CONTROLLER } from '../../ui/overlay-controllers';
 import { provideServerAccess } from '../provide-server-access';
 
 /**

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { vi } from 'vitest';
+import { Mock, vi } from 'vitest';
 
 import { LoginPage } from '../../account/login-page/login-page';
 import { endpointUrl } from '../../net/server-request';
@@ -12,11 +12,13 @@ import { APP_BADGE } from '../../platform/app-badge';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { DEVICE_BACKEND, SIGN_IN_BACKEND } from '../../platform/key-value-backend';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { CheckoutPage } from '../../payment/checkout-page/checkout-page';
 import { NoticeDetailPage } from '../notice-detail-page/notice-detail-page';
-import { HomePage, LOGIN_REDIRECT_DELAY_MS } from './home-page';
+import { HomePage, homeEntryGuard, LOGIN_REDIRECT_DELAY_MS } from './home-page';
+import { screenOf } from '../../testing/screen-of';
+import { ScreenName } from '../../ui/screen-routes';
 
 const URL = {
   units: endpointUrl('getresidentlivingunits'),
@@ -116,11 +118,15 @@ function answerRefresh(
   http
     .expectOne(URL.units)
     .flush(answers.units ?? { returnValueDTO: OK, livingunitResultDTO: [UNIT_A, UNIT_B] });
-  // A copy: the screen marks the very records it was given as read.
-  http
-    .expectOne(URL.notices)
-    .flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: structuredClone(NOTICES) });
+  http.expectOne(URL.notices).flush(answers.notices ?? { returnValueDTO: OK, noticeResultDTO: NOTICES });
   http.expectOne(URL.messages).flush(answers.messages ?? { returnValueDTO: OK, messageResultDTO: MESSAGES });
+}
+
+/** The calls of a navigation operation, each with the screen class its name stands for. */
+function shownScreens(operation: Mock): Promise<unknown[][]> {
+  return Promise.all(
+    operation.mock.calls.map(async ([screen, ...rest]: unknown[]) => [await screenOf(screen), ...rest]),
+  );
 }
 
 describe('HomePage', () => {
@@ -134,21 +140,21 @@ describe('HomePage', () => {
     ])('with sign-in $signIn enters: $enters', async ({ signIn, enters }) => {
       const { navigation } = setUp({ signIn });
 
-      const allowed = await TestBed.runInInjectionContext(HomePage.entryGuard);
+      const allowed = await TestBed.runInInjectionContext(homeEntryGuard);
       expect(allowed).toBe(enters);
       expect(navigation.setRoot).not.toHaveBeenCalled();
 
       await vi.advanceTimersByTimeAsync(LOGIN_REDIRECT_DELAY_MS);
-      expect(navigation.setRoot.mock.calls).toEqual(enters ? [] : [[LoginPage]]);
+      expect(await shownScreens(navigation.setRoot)).toEqual(enters ? [] : [[LoginPage]]);
     });
 
     it('refuses and shows login when the store cannot be read', async () => {
       const { navigation, signInStore } = setUp();
       vi.spyOn(signInStore, 'get').mockRejectedValue(new Error('keychain locked'));
 
-      expect(await TestBed.runInInjectionContext(HomePage.entryGuard)).toBe(false);
+      expect(await TestBed.runInInjectionContext(homeEntryGuard)).toBe(false);
       await vi.advanceTimersByTimeAsync(LOGIN_REDIRECT_DELAY_MS);
-      expect(navigation.setRoot).toHaveBeenCalledWith(LoginPage);
+      expect(await shownScreens(navigation.setRoot)).toEqual([[LoginPage]]);
     });
   });
 
@@ -294,9 +300,9 @@ describe('HomePage', () => {
   });
 
   describe('showNoticeDetail', () => {
-    async function openFeed() {
+    async function openFeed(notices: unknown[] = NOTICES) {
       const home = open({ signIn: { token: 't', livingunit: UNIT_A } });
-      answerRefresh(home.http);
+      answerRefresh(home.http, { notices: { returnValueDTO: OK, noticeResultDTO: notices } });
       await vi.advanceTimersByTimeAsync(0);
       const cards = () => {
         home.fixture.detectChanges();
@@ -314,12 +320,27 @@ describe('HomePage', () => {
 
       expect(home.signInStore.value('unreadNotice')).toBe(0);
       expect(water?.querySelector('[data-testid="feed-new"]')).toBeNull();
-      const [screen, params] = home.navigation.push.mock.calls[0] as unknown as [
-        () => Promise<unknown>,
-        unknown,
-      ];
+      const [screen, params] = home.navigation.push.mock.calls[0] as unknown as [ScreenName, unknown];
       expect(params).toEqual({ message: expect.objectContaining({ noticetitle: 'Water off', readflag: 1 }) });
-      expect(await screen()).toBe(NoticeDetailPage);
+      expect(await screenOf(screen)).toBe(NoticeDetailPage);
+    });
+
+    it('two unread cards tapped one after the other lower the stored count once each', async () => {
+      const home = await openFeed([
+        { noticetitle: 'Water off', livingunitid: 12, readflag: 0, issuedate: '2026-03-09 10:00:00' },
+        { noticetitle: 'Gas check', livingunitid: 12, readflag: 0, issuedate: '2026-03-08 10:00:00' },
+      ]);
+      expect(home.signInStore.value('unreadNotice')).toBe(2);
+
+      for (const title of ['Water off', 'Gas check']) {
+        home
+          .cards()
+          .find((card) => card.textContent?.includes(title))
+          ?.click();
+        await vi.advanceTimersByTimeAsync(0);
+      }
+
+      expect(home.signInStore.value('unreadNotice')).toBe(0);
     });
 
     it('a read card changes no count; a fee reminder opens its checkout', async () => {
@@ -330,8 +351,8 @@ describe('HomePage', () => {
       await vi.advanceTimersByTimeAsync(0);
 
       expect(home.signInStore.value('unreadNotice')).toBe(1);
-      const [screen] = home.navigation.push.mock.calls[0] as unknown as [() => Promise<unknown>];
-      expect(await screen()).toBe(CheckoutPage);
+      const [screen] = home.navigation.push.mock.calls[0] as unknown as [ScreenName];
+      expect(await screenOf(screen)).toBe(CheckoutPage);
     });
   });
 

@@ -13,7 +13,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, Observable } from 'rxjs';
 
-import { LoginPage } from '../../account/login-page/login-page';
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
@@ -22,30 +21,41 @@ import { MemberTextPipe } from '../../net/member-text';
 import { MessagesProvider } from '../../net/messages-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
-import {
-  emptyLivingUnit,
-  emptyResidentUser,
-  LivingUnitDTO,
-  MessageDTO,
-  NoticeDTO,
-  ResidentUserDTO,
-  ServerAnswer,
-} from '../../net/records';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
+import { emptyLivingUnit, LivingUnitDTO, MessageDTO, NoticeDTO, ServerAnswer } from '../../net/records';
 import { APP_BADGE } from '../../platform/app-badge';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
-import { AppRoutesProvider } from '../../shell/app-routes-provider';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { EntryGuard, NavigationProvider } from '../../shell/navigation-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { EventBusProvider } from '../../ui/event-bus-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { EntryGuard } from '../../ui/screen-routes';
 import { MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
-import { filterMessages, filterNotices } from '../notice-feed';
+import { filterMessages, filterNotices, markNoticeRead } from '../notice-feed';
 import { openNotice } from '../open-notice';
 
 /** A refused entry shows the login screen on the next turn, once the refused navigation is over. */
 export const LOGIN_REDIRECT_DELAY_MS = 0;
 
-/** A step of the refresh whose answer was not "000": the refresh goes no further. */
+/** Only a resident with a stored token enters home; anyone else is shown the login screen. */
+export const homeEntryGuard: EntryGuard = async () => {
+  const auth = inject(AuthProvider);
+  const navigation = inject(NavigationProvider);
+  const signedIn = await auth.isAuthenticated().catch(() => false);
+  if (!signedIn) {
+    setTimeout(() => {
+      navigation.setRoot('login').catch(logFailure('login screen not shown'));
+    }, LOGIN_REDIRECT_DELAY_MS);
+  }
+  return signedIn;
+};
+
+/**
+ * A step of the refresh whose answer was not "000": the refresh goes no further. Never settling
+ * rather than failing stops the steps that wait on it with no failure to log; nothing holds on to
+ * it once the screen ends.
+ */
 const NEVER_SETTLES = new Promise<never>(() => undefined);
 
 /** The root screen of a signed-in resident: the selected unit's house code and its notices. */
@@ -57,21 +67,9 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit {
-  /** Only a resident with a stored token enters; anyone else is shown the login screen. */
-  static readonly entryGuard: EntryGuard = async () => {
-    const auth = inject(AuthProvider);
-    const navigation = inject(NavigationProvider);
-    const signedIn = await auth.isAuthenticated().catch(() => false);
-    if (!signedIn) {
-      setTimeout(() => {
-        navigation.setRoot(LoginPage).catch(logFailure('login screen not shown'));
-      }, LOGIN_REDIRECT_DELAY_MS);
-    }
-    return signedIn;
-  };
-
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly messagesProvider = inject(MessagesProvider);
   private readonly deviceStore = inject(DeviceStore);
@@ -83,7 +81,6 @@ export class HomePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly loading = signal(true);
-  protected readonly livingunit = signal<LivingUnitDTO[]>([]);
   protected readonly selectedlivingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   protected readonly noticesOrigin = signal<NoticeDTO[]>([]);
   protected readonly messagesOrigin = signal<MessageDTO[]>([]);
@@ -92,7 +89,6 @@ export class HomePage implements OnInit {
   protected readonly outputdataset = signal<MonthGroup[] | undefined>(undefined);
   protected readonly unreadnotices = signal<number | undefined>(0);
   protected readonly unreadmessage = signal<number | undefined>(0);
-  protected readonly user = signal<ResidentUserDTO>(emptyResidentUser());
 
   constructor() {
     this.eventBus
@@ -153,16 +149,16 @@ export class HomePage implements OnInit {
   /** Marks the tapped notice read (the screen that opens tells the server) and opens it. */
   showNoticeDetail({ key, index }: OpenedNotice): void {
     const groups = this.outputdataset();
-    const notice = groups?.[key]?.content[index];
-    if (!groups || !notice) return;
+    const received = groups?.[key]?.content[index];
+    if (!groups || !received) return;
     const unread = this.unreadnotices();
-    if (notice.readflag === 0 && unread !== undefined) {
+    if (received.readflag === 0 && unread !== undefined) {
       this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
       this.unreadnotices.set(unread - 1);
     }
-    notice.readflag = 1;
-    this.outputdataset.set([...groups]);
-    openNotice(this.navigation, notice, this.navigation.stackOf(this.host.nativeElement)).catch(
+    const read = markNoticeRead(groups, received);
+    this.outputdataset.set(read.groups);
+    openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(
       logFailure('notice not opened'),
     );
   }
@@ -179,7 +175,6 @@ export class HomePage implements OnInit {
         next: (answer) => {
           const resident = answer?.residentUserResultDTO;
           if (!succeeded(answer) || !isPlainObject(resident)) return;
-          this.user.set(resident);
           this.auth.setProfile(resident).catch(logFailure('profile not stored'));
         },
         error: logFailure('profile request failed'),
@@ -206,15 +201,9 @@ export class HomePage implements OnInit {
     const answer = await this.answerOf(this.auth.getUserLivingUnit());
     if (!succeeded(answer)) return NEVER_SETTLES;
     const units = listOf(answer.livingunitResultDTO);
-    this.livingunit.set(units);
     try {
-      const stored = await this.auth.getLivingunit();
-      if (stored) {
-        this.selectedlivingunit.set(stored);
-      } else if (units.length > 0) {
-        await this.auth.setLivingUnit(units[0]);
-        this.selectedlivingunit.set(units[0]);
-      }
+      const selected = await this.selectedUnit.settle(units);
+      if (selected) this.selectedlivingunit.set(selected);
     } catch (failure) {
       diagnosticLog.error('selected living unit not settled', failure);
     }

@@ -9,6 +9,7 @@ import {
 } from '../display-transforms';
 import { MonthGroup } from '../feed-grouping';
 import { markupToText } from '../markup-text';
+import { localDay } from '../server-date-text';
 
 /** A month header of the feed. */
 export interface MonthRow {
@@ -24,7 +25,7 @@ export interface CardRow {
   readonly id: string;
   readonly groupIndex: number;
   readonly cardIndex: number;
-  /** The group's record itself: a read mark set on it shows at once. */
+  /** The group's record itself. */
   readonly notice: NoticeDTO;
   readonly day: string;
   readonly shortMonth: string;
@@ -120,13 +121,6 @@ function cardRow(notice: NoticeDTO, groupIndex: number, cardIndex: number, local
     title: memberText(notice.noticetitle),
     text: isFee ? (feeMonth ? locale.monthName(feeMonth, 'long') : '') : markupToText(notice.noticeitem),
     isFee,
-    cutoff: isFee ? isoDay(readServerDate(notice.expirydate)) : '',
+    cutoff: isFee ? localDay(readServerDate(notice.expirydate)) : '',
   };
-}
-
-/** "yyyy-MM-dd" in the phone's time zone; nothing for a date that cannot be read. */
-function isoDay(date: Date): string {
-  if (Number.isNaN(date.getTime())) return '';
-  const pad = (value: number): string => String(value).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }

@@ -1,25 +1,14 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
+import { HttpTestingController } from '@angular/common/http/testing';
 import type { MockInstance } from 'vitest';
 
 import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
 import type { NoticeDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
-import { UtilProvider } from '../../net/util-provider';
 import { PAYMENT_RETRY_DELAY_MS } from '../../payment/single-payment-provider';
-import { FakeWallet } from '../../payment/testing/fake-wallet';
+import { openPayingScreen } from '../../payment/testing/paying-screen';
 import { FILE_VIEWER, FileViewerPort, SavedFile } from '../../platform/file-viewer';
 import { PHONE_RUNTIME, PhonePlatformName } from '../../platform/phone-runtime';
-import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
-import { FakeBackButton } from '../../shell/testing/fake-back-button';
-import { HomePage } from '../home-page/home-page';
-import { NoticePage } from '../notice-page/notice-page';
+import { ScreenName } from '../../ui/screen-routes';
 import { NoticeDetailPage } from './notice-detail-page';
 
 const URL = {
@@ -31,13 +20,6 @@ const URL = {
   mime: 'assets/mime.json',
 };
 const OK = { status: '000', msg: '' };
-const UNIT = {
-  livingunitid: 1001,
-  residentrole: 'owner',
-  housecode: 'A-12-03',
-  housenumber: '',
-  address: '',
-};
 const MIME = { pdf: 'application/pdf', docx: 'application/msword-x' };
 
 function notice(members: Partial<NoticeDTO> = {}): NoticeDTO {
@@ -63,21 +45,10 @@ function notice(members: Partial<NoticeDTO> = {}): NoticeDTO {
 
 interface Options {
   platform?: PhonePlatformName;
-  below?: unknown;
+  below?: ScreenName;
 }
 
-function open(opened: NoticeDTO, { platform = 'android', below = NoticePage }: Options = {}) {
-  const wallet = new FakeWallet();
-  const back = new FakeBackButton();
-  const overlays: { key: string; closed: boolean }[] = [];
-  const util = {
-    presentLoadingDefault: vi.fn((key: string) => {
-      const overlay = { key, closed: false };
-      overlays.push(overlay);
-      return () => (overlay.closed = true);
-    }),
-    downloadWayfen: vi.fn(),
-  };
+function open(opened: NoticeDTO, { platform = 'android', below = 'notice' }: Options = {}) {
   const saved: { name: string }[] = [];
   const opened_: { file: SavedFile; mediaType: string | undefined }[] = [];
   const files: FileViewerPort & { saveFails?: boolean; openFails?: unknown } = {
@@ -91,69 +62,20 @@ function open(opened: NoticeDTO, { platform = 'android', below = NoticePage }: O
       opened_.push({ file, mediaType });
     },
   };
-  const alerts = { show: vi.fn() };
-  const navigation = {
-    push: vi.fn(async () => true),
-    pop: vi.fn(async () => true),
-    stackOf: vi.fn(() => ({})),
-    screenBelow: vi.fn(async () => below),
-  };
-  TestBed.configureTestingModule({
+  const screen = openPayingScreen(NoticeDetailPage, opened, {
+    below,
     providers: [
-      provideIonic(),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      wallet.provider,
-      back.provider,
-      { provide: AuthProvider, useValue: { getLivingunit: async () => UNIT } },
-      { provide: UtilProvider, useValue: util },
       { provide: FILE_VIEWER, useValue: files },
       { provide: PHONE_RUNTIME, useValue: { platform } },
-      { provide: SYSTEM_ALERT, useValue: alerts },
-      { provide: NavigationProvider, useValue: navigation },
     ],
   });
-  const http = TestBed.inject(HttpTestingController);
-  const bus = TestBed.inject(EventBusProvider);
-  const published = vi.fn();
-  bus.on('home:update').subscribe(published);
-  const fixture = TestBed.createComponent(NoticeDetailPage);
-  fixture.componentRef.setInput('message', opened);
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const byTestId = (testId: string) => {
-    fixture.detectChanges();
-    return Array.from(element.querySelectorAll<HTMLElement>(`[data-testid="${testId}"]`));
-  };
-  const text = (testId: string) => byTestId(testId)[0]?.textContent?.trim();
   /** Answers the three opening requests. */
   const answerOpening = (fetched: unknown = opened, attachments: unknown[] = []) => {
-    http.expectOne(URL.single).flush({ returnValueDTO: OK, noticeResultDTO: [fetched] });
-    http.expectOne(URL.attachments).flush({ returnValueDTO: OK, noticeAttachmentDTO: attachments });
-    http.expectOne(URL.read).flush({ returnValueDTO: OK });
+    screen.http.expectOne(URL.single).flush({ returnValueDTO: OK, noticeResultDTO: [fetched] });
+    screen.http.expectOne(URL.attachments).flush({ returnValueDTO: OK, noticeAttachmentDTO: attachments });
+    screen.http.expectOne(URL.read).flush({ returnValueDTO: OK });
   };
-  const settle = () => vi.advanceTimersByTimeAsync(0);
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    element,
-    http,
-    wallet,
-    back,
-    overlays,
-    util,
-    files,
-    saved,
-    openedFiles: opened_,
-    alerts,
-    navigation,
-    published,
-    byTestId,
-    text,
-    answerOpening,
-    settle,
-  };
+  return { ...screen, files, saved, openedFiles: opened_, answerOpening };
 }
 
 describe('NoticeDetailPage', () => {
@@ -228,9 +150,9 @@ describe('NoticeDetailPage', () => {
       expect(log).toHaveBeenCalledTimes(2);
     });
 
-    it.each([
-      { name: 'the home screen', below: HomePage, published: 1 },
-      { name: 'the notice list', below: NoticePage, published: 0 },
+    it.each<{ name: string; below: ScreenName | undefined; published: number }>([
+      { name: 'the home screen', below: 'home', published: 1 },
+      { name: 'the notice list', below: 'notice', published: 0 },
       { name: 'nothing', below: undefined, published: 0 },
     ])(
       'publishes "home:update" $published times with $name below, at the first showing only',

@@ -3,7 +3,6 @@ import {
   Component,
   computed,
   DestroyRef,
-  ElementRef,
   inject,
   input,
   linkedSignal,
@@ -38,10 +37,9 @@ import { plainDecimal, SinglePaymentProvider } from '../../payment/single-paymen
 import { FILE_VIEWER, SavedFile } from '../../platform/file-viewer';
 import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
-import { EventBusProvider } from '../../shell/event-bus-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { ScreenBackAction } from '../../shell/screen-back-action';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { HomeReloadBelow } from '../../ui/home-reload-below';
+import { ScreenBackAction } from '../../ui/screen-back-action';
 import {
   MASS_UPLOAD_TYPE,
   massUploadFileName,
@@ -49,12 +47,9 @@ import {
   mediaTypeOf,
   savedFileName,
 } from '../attachment-names';
-import { MANAGEMENT_FEE_TYPE } from '../display-transforms';
-import { HomePage } from '../home-page/home-page';
+import { MANAGEMENT_FEE_TYPE, PAYMENT_REMINDER_TYPE } from '../display-transforms';
 import { SafeMarkupPipe } from '../safe-markup-pipe';
 import { serverDateText } from '../server-date-text';
-
-const PAYMENT_REMINDER_TYPE = 'Payment Reminder';
 
 /** An attachment row: its record, the text of its button and the name it is saved under. */
 interface AttachmentRow {
@@ -68,7 +63,7 @@ interface AttachmentRow {
   selector: 'page-notice-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
-  providers: [ScreenBackAction, SinglePaymentProvider],
+  providers: [HomeReloadBelow, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './notice-detail-page.html',
   styleUrl: './notice-detail-page.scss',
 })
@@ -77,15 +72,13 @@ export class NoticeDetailPage implements OnInit {
   readonly message = input.required<NoticeDTO>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly util = inject(UtilProvider);
   private readonly files = inject(FILE_VIEWER);
   private readonly runtime = inject(PHONE_RUNTIME);
   private readonly systemAlert = inject(SYSTEM_ALERT);
-  private readonly navigation = inject(NavigationProvider);
-  private readonly eventBus = inject(EventBusProvider);
+  private readonly homeReload = inject(HomeReloadBelow);
   private readonly backAction = inject(ScreenBackAction);
   protected readonly payment = inject(SinglePaymentProvider);
 
@@ -93,7 +86,6 @@ export class NoticeDetailPage implements OnInit {
   protected readonly notice = linkedSignal(() => this.message());
   protected readonly attachments = signal<NoticeAttachmentDTO[]>([]);
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
-  private enteredBefore = false;
 
   /** The ITEM row shows only for a notice with markup. */
   protected readonly item = computed(() => memberMarkup(this.notice().noticeitem));
@@ -131,16 +123,8 @@ export class NoticeDetailPage implements OnInit {
     this.backAction.register();
   }
 
-  /** The screen below is known once this one is on its stack, at its first showing. */
   ionViewWillEnter(): void {
-    if (this.enteredBefore) return;
-    this.enteredBefore = true;
-    this.navigation
-      .screenBelow(this.host)
-      .then((below) => {
-        if (below === HomePage) this.eventBus.publish('home:update');
-      })
-      .catch(logFailure('screen below unknown'));
+    this.homeReload.firstShown();
   }
 
   ionViewWillLeave(): void {
@@ -153,10 +137,12 @@ export class NoticeDetailPage implements OnInit {
       { recordId: notice.noticerecordid, paymentType: 'N', amount: notice.noticeamount },
       {
         paid: () => this.markPaid(),
+        // Unlike a message, a notice's payment can be tried again after "SM12" and is shown paid after "SM09".
         refused: (status) => {
           if (status === AppConstants.ERROR.PAYMENTNOTCOMPLETE) this.payment.resetCounter();
           else if (status === AppConstants.ERROR.ALREADYPAID) this.markPaid();
         },
+        // No alert for a wallet failure here: only the log line and, for "SS200", the store.
       },
     );
   }

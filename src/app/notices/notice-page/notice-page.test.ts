@@ -9,9 +9,11 @@ import { endpointUrl } from '../../net/server-request';
 import { MemoryBackend } from '../../net/testing/net-fakes';
 import { DEVICE_IDENTITY } from '../../platform/device-identity';
 import { SIGN_IN_BACKEND } from '../../platform/key-value-backend';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { NoticeDetailPage } from '../notice-detail-page/notice-detail-page';
 import { NoticePage } from './notice-page';
+import { screenOf } from '../../testing/screen-of';
+import { ScreenName } from '../../ui/screen-routes';
 
 const NOTICES_URL = endpointUrl('getresidentnotices');
 const OK = { status: '000', msg: '' };
@@ -125,13 +127,33 @@ describe('NoticePage', () => {
     expect(list.store.value('unreadNotice')).toBe(4);
     expect(list.all('feed-new')).toHaveLength(0);
     const [screen, params, , stack] = list.navigation.push.mock.calls[0] as unknown as [
-      () => Promise<unknown>,
+      ScreenName,
       { message: { noticetitle: string } },
       unknown,
       unknown,
     ];
-    expect(await screen()).toBe(NoticeDetailPage);
+    expect(await screenOf(screen)).toBe(NoticeDetailPage);
     expect(params.message.noticetitle).toBe('Notice 0');
     expect(stack).toBe(TAB_STACK);
+  });
+
+  it('two unread cards tapped one after the other lower the stored count once each', async () => {
+    const list = open();
+    await settle();
+    list.http.expectOne(NOTICES_URL).flush({ returnValueDTO: OK, noticeResultDTO: notices(4, 2) });
+    await settle();
+    const tap = async (title: string) => {
+      list
+        .all('feed-card')
+        .find((card) => card.textContent?.includes(title))
+        ?.click();
+      await settle();
+    };
+
+    await tap('Notice 0');
+    await tap('Notice 1');
+
+    expect(list.store.value('unreadNotice')).toBe(3);
+    expect(list.all('feed-new')).toHaveLength(0);
   });
 });

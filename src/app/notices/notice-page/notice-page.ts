@@ -21,12 +21,12 @@ import { AuthProvider } from '../../net/auth-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
 import { getMonthArray, MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
-import { recordsOfUnit } from '../notice-feed';
+import { markNoticeRead, recordsOfUnit } from '../notice-feed';
 import { openNotice } from '../open-notice';
 
 /** Every notice of the selected living unit, loaded once; the root of the notice tab. */
@@ -73,16 +73,16 @@ export class NoticePage implements OnInit {
   /** Marks the tapped notice read (the screen that opens tells the server) and opens it on this tab. */
   showNoticeDetail({ key, index }: OpenedNotice): void {
     const groups = this.outputdataset();
-    const notice = groups?.[key]?.content[index];
-    if (!groups || !notice) return;
+    const received = groups?.[key]?.content[index];
+    if (!groups || !received) return;
     const unread = this.unreadnotice();
-    if (notice.readflag === 0 && unread !== undefined) {
+    if (received.readflag === 0 && unread !== undefined) {
       this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
       this.unreadnotice.set(unread - 1);
     }
-    notice.readflag = 1;
-    this.outputdataset.set([...groups]);
-    openNotice(this.navigation, notice, this.navigation.stackOf(this.host.nativeElement)).catch(
+    const read = markNoticeRead(groups, received);
+    this.outputdataset.set(read.groups);
+    openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(
       logFailure('notice not opened'),
     );
   }

@@ -1,18 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
-import { provideTranslateService } from '@ngx-translate/core';
 import type { MockInstance } from 'vitest';
 
 import { DiagnosticLog, diagnosticLog } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
 import type { ManagementFeeDTO, NoticeDTO } from '../../net/records';
 import { endpointUrl } from '../../net/server-request';
-import { UtilProvider } from '../../net/util-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
-import { FakeBackButton } from '../../shell/testing/fake-back-button';
-import { FakeWallet } from '../testing/fake-wallet';
+import { openPayingScreen } from '../testing/paying-screen';
 import { CheckoutPage } from './checkout-page';
 
 const URL = {
@@ -56,52 +47,12 @@ function feeNotice(members: Partial<NoticeDTO> = {}): NoticeDTO {
 }
 
 function open(record: NoticeDTO | ManagementFeeDTO) {
-  const wallet = new FakeWallet();
-  const back = new FakeBackButton();
-  const overlay = { closed: false };
-  const navigation = {
-    push: vi.fn(async () => true),
-    pop: vi.fn(async () => true),
-    stackOf: vi.fn(() => ({})),
-  };
-  TestBed.configureTestingModule({
-    providers: [
-      provideIonic(),
-      provideTranslateService(),
-      provideHttpClient(),
-      provideHttpClientTesting(),
-      wallet.provider,
-      back.provider,
-      { provide: AuthProvider, useValue: { getLivingunit: async () => ({ housecode: 'A-12-03' }) } },
-      {
-        provide: UtilProvider,
-        useValue: { presentLoadingDefault: () => () => (overlay.closed = true), downloadWayfen: vi.fn() },
-      },
-      { provide: NavigationProvider, useValue: navigation },
-    ],
-  });
-  const fixture = TestBed.createComponent(CheckoutPage);
-  fixture.componentRef.setInput('message', record);
-  fixture.detectChanges();
-  const element = fixture.nativeElement as HTMLElement;
-  const find = (testId: string) => {
-    fixture.detectChanges();
-    return element.querySelector<HTMLElement>(`[data-testid="${testId}"]`);
-  };
+  const screen = openPayingScreen(CheckoutPage, record);
+  const find = (testId: string) => screen.byTestId(testId)[0] ?? null;
   const shown = () =>
     ['checkout-month', 'checkout-amount', 'checkout-cutoff'].map((id) => find(id)?.textContent);
   const pay = () => find('checkout-pay') as HTMLButtonElement | null;
-  return {
-    fixture,
-    page: fixture.componentInstance,
-    http: TestBed.inject(HttpTestingController),
-    wallet,
-    back,
-    overlay,
-    navigation,
-    shown,
-    pay,
-  };
+  return { ...screen, shown, pay };
 }
 
 describe('CheckoutPage', () => {
@@ -180,7 +131,7 @@ describe('CheckoutPage', () => {
       screen.back.press();
       screen.http.expectOne(URL.paymentId).flush({ returnValueDTO: OK, paymentId: 'VM7' });
 
-      expect(screen.overlay.closed).toBe(true);
+      expect(screen.overlays.at(-1)?.closed).toBe(true);
       expect(screen.wallet.calls).toEqual([]);
       expect(screen.navigation.pop).not.toHaveBeenCalled();
       screen.back.press();

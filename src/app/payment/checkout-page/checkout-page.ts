@@ -32,10 +32,10 @@ import {
   PAID,
   RecordId,
 } from '../../net/records';
+import { looseEquals } from '../../net/loose-equals';
 import { MANAGEMENT_FEE_TYPE } from '../../notices/display-transforms';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { ScreenBackAction } from '../../shell/screen-back-action';
-import { looseEquals } from '../loose-equals';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { ScreenBackAction } from '../../ui/screen-back-action';
 import { SinglePaymentProvider } from '../single-payment-provider';
 
 type CheckoutRecord = NoticeDTO | ManagementFeeDTO;

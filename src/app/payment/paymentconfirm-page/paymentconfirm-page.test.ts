@@ -2,9 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { AuthProvider } from '../../net/auth-provider';
-import { AppRoutesProvider } from '../../shell/app-routes-provider';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
 import { PaymentconfirmPage } from './paymentconfirm-page';
 
 const OWN_STACK = { name: 'own stack' };

@@ -10,9 +10,9 @@ import { AuthProvider } from '../../net/auth-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
-import { AppRoutesProvider } from '../../shell/app-routes-provider';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
 
 /** The confirmation `type` of a checkout payment; any other type came from a detail screen. */
 const CHECKOUT_TYPE = 'M';

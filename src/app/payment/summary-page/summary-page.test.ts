@@ -6,11 +6,12 @@ import { diagnosticLog } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import type { ManagementFeesAnswer } from '../../net/records';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { provideIonic } from '../../shell/provide-ionic';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
 import { CheckoutPage } from '../checkout-page/checkout-page';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { SummaryPage } from './summary-page';
+import { screenOf } from '../../testing/screen-of';
 
 const OK = { status: '000', msg: '' };
 const FEES = [
@@ -134,8 +135,8 @@ describe('SummaryPage', () => {
 
     screen.all('summary-fee')[1].click();
 
-    const [loader, params, options, stack] = screen.navigation.push.mock.calls[0] as unknown as unknown[];
-    expect(await (loader as () => Promise<unknown>)()).toBe(CheckoutPage);
+    const [shown, params, options, stack] = screen.navigation.push.mock.calls[0] as unknown as unknown[];
+    expect(await screenOf(shown)).toBe(CheckoutPage);
     expect([params, options, stack]).toEqual([{ message: FEES[0] }, undefined, OWN_STACK]);
   });
 

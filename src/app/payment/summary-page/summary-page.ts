@@ -29,11 +29,10 @@ import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO, ManagementFeeDTO, PAID, RecordId } from '../../net/records';
 import { yearMonthToDate } from '../../notices/display-transforms';
-import { BottomTabComponent } from '../../shell/bottom-tab-component/bottom-tab-component';
-import { HeadToolBarComponent } from '../../shell/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../shell/navigation-provider';
-import { REFRESH_CLOSE_DELAY_MS } from '../../shell/pull-to-refresh';
-import { checkoutPage } from '../../shell/screen-loaders';
+import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { feeYearGroups, orderFees } from '../fee-order';
 
 /** A fee row with its month name in the current locale. */
@@ -112,7 +111,7 @@ export class SummaryPage implements OnInit {
 
   protected showFeeDetail(fee: ManagementFeeDTO): void {
     this.navigation
-      .push(checkoutPage, { message: fee }, undefined, this.navigation.stackOf(this.host))
+      .push('checkout', { message: fee }, undefined, this.navigation.stackOf(this.host))
       .catch(logFailure('checkout not opened'));
   }
 

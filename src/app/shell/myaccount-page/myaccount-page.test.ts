@@ -5,14 +5,16 @@ import { ProfilePage } from '../../account/profile-page/profile-page';
 import { MessagePage } from '../../messages/message-page/message-page';
 import { AuthProvider } from '../../net/auth-provider';
 import { NoticePage } from '../../notices/notice-page/notice-page';
-import { AppRoutesProvider, TAB, TabIndex } from '../app-routes-provider';
-import { NavigationProvider, ScreenRef } from '../navigation-provider';
-import { provideIonic } from '../provide-ionic';
+import { AppRoutesProvider, TAB, TabIndex } from '../../ui/app-routes-provider';
+import { screenOf } from '../../testing/screen-of';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
+import { ScreenName } from '../../ui/screen-routes';
 import { MyaccountPage } from './myaccount-page';
 
 async function open(tabIndex: TabIndex) {
   const navigation = {
-    setRoot: vi.fn(async (_screen: ScreenRef, ..._rest: unknown[]) => true),
+    setRoot: vi.fn(async (_screen: ScreenName, ..._rest: unknown[]) => true),
     stackOf: (host: HTMLElement) => host.closest('ion-nav'),
   };
   TestBed.configureTestingModule({
@@ -39,7 +41,7 @@ async function open(tabIndex: TabIndex) {
       navigation.setRoot.mock.calls.map(async ([screen, params, options, stack]) => {
         expect(params).toBeUndefined();
         expect(options).toEqual({ animated: false });
-        return [(stack as HTMLElement).dataset['tab'], await (screen as () => Promise<unknown>)()];
+        return [(stack as HTMLElement).dataset['tab'], await screenOf(screen)];
       }),
     );
   const select = async (index: TabIndex) => {

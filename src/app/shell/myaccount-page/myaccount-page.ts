@@ -13,18 +13,12 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { LIFECYCLE_WILL_ENTER, LIFECYCLE_WILL_LEAVE } from '@ionic/core/components';
 
 import { logFailure } from '../../config/diagnostic-log';
-import { AppRoutesProvider, TAB, TabContainer, TabIndex } from '../app-routes-provider';
-import { NavigationProvider, ScreenRef } from '../navigation-provider';
-import { messagePage, noticePage, profilePage } from '../screen-loaders';
+import { AppRoutesProvider, TAB, TabContainer, TabIndex } from '../../ui/app-routes-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { ScreenName } from '../../ui/screen-routes';
 
 /** The root screen of each tab slot, by index; slot 0 has none. */
-const TAB_ROOTS: readonly (ScreenRef | undefined)[] = [
-  undefined,
-  noticePage,
-  profilePage,
-  noticePage,
-  messagePage,
-];
+const TAB_ROOTS: readonly (ScreenName | undefined)[] = [undefined, 'notice', 'profile', 'notice', 'message'];
 
 const TAB_INDEXES: readonly TabIndex[] = [TAB.NONE, TAB.NOTICE, TAB.PROFILE, TAB.CLUBHOUSE, TAB.MESSAGE];
 

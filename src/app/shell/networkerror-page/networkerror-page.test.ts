@@ -6,9 +6,9 @@ import { vi } from 'vitest';
 import { AuthProvider } from '../../net/auth-provider';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import { BACK_HOME_DURATION_MS } from '../app-routes-provider';
-import { NavigationProvider } from '../navigation-provider';
-import { provideIonic } from '../provide-ionic';
+import { BACK_HOME_DURATION_MS } from '../../ui/app-routes-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { provideIonic } from '../../ui/provide-ionic';
 import { NetworkerrorPage } from './networkerror-page';
 
 const BACK_HOME = { animated: true, direction: 'back', duration: BACK_HOME_DURATION_MS };

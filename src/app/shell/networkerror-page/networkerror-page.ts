@@ -13,8 +13,8 @@ import { AuthProvider } from '../../net/auth-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
-import { AppRoutesProvider } from '../app-routes-provider';
-import { HeadToolBarComponent } from '../head-tool-bar-component/head-tool-bar-component';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 
 /** Shown while the phone has no network; goes home at the first reconnect. */
 @Component({

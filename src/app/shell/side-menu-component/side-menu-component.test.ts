@@ -7,10 +7,12 @@ import { SummaryPage } from '../../payment/summary-page/summary-page';
 import { AuthProvider } from '../../net/auth-provider';
 import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { AppRoutesProvider } from '../app-routes-provider';
-import { MenuSwipeProvider } from '../menu-swipe-provider';
-import { NavigationProvider, ScreenRef } from '../navigation-provider';
-import { SideMenuProvider } from '../side-menu-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
+import { screenOf } from '../../testing/screen-of';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { ScreenName } from '../../ui/screen-routes';
+import { SideMenuProvider } from '../../ui/side-menu-provider';
 import { BUILD_LABEL, SideMenuComponent } from './side-menu-component';
 
 const MAIN_CONTENT_ID = 'main-content';
@@ -20,7 +22,7 @@ type RouteName = 'goToNotice' | 'goToMessage' | 'goToProfile' | 'goToContact' | 
 function setUp(options: { showpayment?: boolean; livingunit?: Partial<LivingUnitDTO> | 'unreadable' } = {}) {
   const navigation = {
     goToRoot: vi.fn(async () => true),
-    setRoot: vi.fn(async (_screen: ScreenRef, _params?: unknown) => true),
+    setRoot: vi.fn(async (_screen: ScreenName, _params?: unknown) => true),
   };
   const routes = {
     goToNotice: vi.fn(async () => true),
@@ -169,7 +171,7 @@ describe('SideMenuComponent', () => {
       return;
     }
     const [screen, params, ...onStack] = menu.navigation.setRoot.mock.calls[0];
-    expect(await (screen as () => Promise<unknown>)()).toBe(SummaryPage);
+    expect(await screenOf(screen)).toBe(SummaryPage);
     expect(params).toEqual({ livingunitid: summaryOf });
     expect(onStack).toEqual([]);
   });

@@ -21,11 +21,10 @@ import { APP_VERSION } from '../../config/environment';
 import { AuthProvider } from '../../net/auth-provider';
 import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
-import { AppRoutesProvider } from '../app-routes-provider';
-import { MenuSwipeProvider } from '../menu-swipe-provider';
-import { NavigationProvider } from '../navigation-provider';
-import { summaryPage } from '../screen-loaders';
-import { SideMenuProvider } from '../side-menu-provider';
+import { AppRoutesProvider } from '../../ui/app-routes-provider';
+import { MenuSwipeProvider } from '../../ui/menu-swipe-provider';
+import { NavigationProvider } from '../../ui/navigation-provider';
+import { SideMenuProvider } from '../../ui/side-menu-provider';
 
 /** Shown after the text of "Version" in the footer. */
 export const BUILD_LABEL = `${APP_VERSION.version}(Build ${APP_VERSION.build})`;
@@ -92,7 +91,7 @@ export class SideMenuComponent implements AfterViewInit {
       return;
     }
     this.navigation
-      .setRoot(summaryPage, { livingunitid: unit.livingunitid })
+      .setRoot('summary', { livingunitid: unit.livingunitid })
       .catch(logFailure('fee summary route failed'));
   }
 

@@ -8,24 +8,19 @@ import {
 } from '@angular/core';
 import type { NavOptions } from '@ionic/core';
 
+import { SCREEN_ROUTES, ScreenName } from './screen-routes';
+
 /** The heading that names a screen (`tabindex="-1"`): focus moves there once the screen is shown. */
 export const SCREEN_HEADING = '[data-screen-heading]';
 
-/** A screen's entry guard, run in an injection context; `false` refuses the entry. */
-export type EntryGuard = () => Promise<boolean>;
-
-/** A screen class, or a loader of one so that the screen's code is fetched only when first shown. */
-export type ScreenRef = Type<unknown> | (() => Promise<Type<unknown>>);
+/** The screen that the home route shows. */
+const HOME_SCREEN: ScreenName = 'home';
 
 /** The operations of an `ion-nav` stack the app uses. */
 export type NavStack = Pick<
   HTMLIonNavElement,
   'setRoot' | 'push' | 'pop' | 'getActive' | 'getPrevious' | 'getLength' | 'getByIndex'
 >;
-
-interface GuardedScreen {
-  readonly entryGuard?: EntryGuard;
-}
 
 /**
  * Every route between screens goes through here, so that a screen's entry guard is asked before
@@ -36,15 +31,15 @@ interface GuardedScreen {
 export class NavigationProvider {
   private readonly injector = inject(EnvironmentInjector);
   private readonly document = inject(DOCUMENT);
+  /** The name of each screen class shown so far: stacks hold classes, the app asks by name. */
+  private readonly names = new Map<Type<unknown>, ScreenName>();
   private main?: NavStack;
-  private rootScreen?: Type<unknown>;
   /** The app's first screen leaves focus where the page load put it. */
   private firstScreenShown = false;
 
-  /** Called once by the application root with its stack and the screen that going home shows. */
-  attachMain(stack: NavStack, rootScreen: Type<unknown>): void {
+  /** Called once by the application root with its stack. */
+  attachMain(stack: NavStack): void {
     this.main = stack;
-    this.rootScreen = rootScreen;
   }
 
   get mainStack(): NavStack {
@@ -53,7 +48,7 @@ export class NavigationProvider {
   }
 
   async setRoot(
-    screen: ScreenRef,
+    screen: ScreenName,
     params?: Record<string, unknown>,
     options?: NavOptions,
     stack: NavStack = this.mainStack,
@@ -63,7 +58,7 @@ export class NavigationProvider {
   }
 
   async push(
-    screen: ScreenRef,
+    screen: ScreenName,
     params?: Record<string, unknown>,
     options?: NavOptions,
     stack: NavStack = this.mainStack,
@@ -81,8 +76,7 @@ export class NavigationProvider {
    * On the main stack unless another is given.
    */
   goToRoot(options?: NavOptions, stack: NavStack = this.mainStack): Promise<boolean> {
-    if (!this.rootScreen) throw new Error('the root screen is not attached yet');
-    return this.setRoot(this.rootScreen, undefined, options, stack);
+    return this.setRoot(HOME_SCREEN, undefined, options, stack);
   }
 
   /**
@@ -100,24 +94,24 @@ export class NavigationProvider {
   }
 
   /**
-   * The class of the screen directly below the screen of `host` (its host element) on that
+   * The name of the screen directly below the screen of `host` (its host element) on that
    * screen's stack; nothing when it is the root, or not yet on the stack (before it first becomes
    * active).
    */
-  async screenBelow(host: HTMLElement): Promise<unknown> {
+  async screenBelow(host: HTMLElement): Promise<ScreenName | undefined> {
     const stack = this.stackOf(host);
     const length = await stack.getLength();
     for (let index = 1; index < length; index++) {
       if ((await stack.getByIndex(index))?.element === host) {
-        return (await stack.getByIndex(index - 1))?.component;
+        return this.nameOf((await stack.getByIndex(index - 1))?.component);
       }
     }
     return undefined;
   }
 
-  /** The class of the screen on top of the main stack; nothing before the stack is attached. */
-  async topScreen(): Promise<unknown> {
-    return (await this.main?.getActive())?.component;
+  /** The name of the screen on top of the main stack; nothing before the stack is attached. */
+  async topScreen(): Promise<ScreenName | undefined> {
+    return this.nameOf((await this.main?.getActive())?.component);
   }
 
   /**
@@ -139,16 +133,20 @@ export class NavigationProvider {
     return changed;
   }
 
-  private async enterable(screen: ScreenRef): Promise<Type<unknown> | undefined> {
-    const component = isScreenClass(screen) ? screen : await screen();
-    const guard = (component as GuardedScreen).entryGuard;
-    if (!guard) return component;
-    const allowed = await runInInjectionContext(this.injector, guard).catch(() => false);
+  private async enterable(screen: ScreenName): Promise<Type<unknown> | undefined> {
+    // Names are typed; this catches one that reached here through a cast or from outside data.
+    // Read at the first route, so that what shows no screen (a harness, a service test) needs no table.
+    const routes = this.injector.get(SCREEN_ROUTES);
+    if (!Object.hasOwn(routes, screen)) throw new Error(`no screen is named "${screen}"`);
+    const { load, entryGuard } = routes[screen];
+    const component = await load();
+    this.names.set(component, screen);
+    if (!entryGuard) return component;
+    const allowed = await runInInjectionContext(this.injector, entryGuard).catch(() => false);
     return allowed ? component : undefined;
   }
-}
 
-function isScreenClass(screen: ScreenRef): screen is Type<unknown> {
-  // Screen classes carry Angular's component definition; loaders are plain arrow functions.
-  return 'ɵcmp' in screen;
+  private nameOf(component: unknown): ScreenName | undefined {
+    return this.names.get(component as Type<unknown>);
+  }
 }

@@ -3,7 +3,6 @@ import type { NavOptions } from '@ionic/core';
 
 import { AuthProvider } from '../net/auth-provider';
 import { NavigationProvider, NavStack } from './navigation-provider';
-import { contactUsPage, myaccountPage, settingsPage } from './screen-loaders';
 
 /** The tab slots of the tab container. */
 export const TAB = { NONE: 0, NOTICE: 1, PROFILE: 2, CLUBHOUSE: 3, MESSAGE: 4 } as const;
@@ -78,12 +77,12 @@ export class AppRoutesProvider {
 
   /** The contact screen as the root of the main stack, animated as going forward. */
   goToContact(): Promise<boolean> {
-    return this.navigation.setRoot(contactUsPage, { tabIndex: CONTACT_TAB_INDEX }, FORWARD);
+    return this.navigation.setRoot('contactUs', { tabIndex: CONTACT_TAB_INDEX }, FORWARD);
   }
 
   /** The settings screen pushed, with empty parameters. */
   goToSettings(from?: HTMLElement): Promise<boolean> {
-    return this.navigation.push(settingsPage, {}, undefined, this.stackOf(from));
+    return this.navigation.push('settings', {}, undefined, this.stackOf(from));
   }
 
   /** Signs the resident out on this phone; the home screen's guard then shows the login screen. */
@@ -99,7 +98,7 @@ export class AppRoutesProvider {
   }
 
   private openTabContainer(index: TabIndex, options: NavOptions, from?: HTMLElement): Promise<boolean> {
-    return this.navigation.setRoot(myaccountPage, { tabIndex: index }, options, this.stackOf(from));
+    return this.navigation.setRoot('myaccount', { tabIndex: index }, options, this.stackOf(from));
   }
 
   /** The closest tab container around `from`, if any. */

@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, inject, InjectionToken } from '@ang
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 
-import { EntryGuard, NavigationProvider, NavStack } from './navigation-provider';
+import { NavigationProvider, NavStack } from './navigation-provider';
+import { SCREEN_ROUTES, ScreenName, ScreenRoutes } from './screen-routes';
 
 const SIGNED_IN = new InjectionToken<() => Promise<boolean>>('signed in');
 
@@ -13,10 +14,15 @@ class OpenPage {
 
 @Component({ template: '{{ title }}', changeDetection: ChangeDetectionStrategy.OnPush })
 class GuardedPage {
-  // Runs in an injection context: guards read what they need through inject().
-  static readonly entryGuard: EntryGuard = () => inject(SIGNED_IN)();
   protected readonly title = 'guarded';
 }
+
+/** Home is the guarded screen, as in the app; the notice list stands for any open one. */
+const ROUTES: Partial<ScreenRoutes> = {
+  // Runs in an injection context: guards read what they need through inject().
+  home: { load: async () => GuardedPage, entryGuard: () => inject(SIGNED_IN)() },
+  notice: { load: async () => OpenPage },
+};
 
 function fakeStack() {
   return {
@@ -29,10 +35,15 @@ function fakeStack() {
 }
 
 function setUp(signedIn: () => Promise<boolean> = async () => true) {
-  TestBed.configureTestingModule({ providers: [{ provide: SIGNED_IN, useValue: signedIn }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: SIGNED_IN, useValue: signedIn },
+      { provide: SCREEN_ROUTES, useValue: ROUTES },
+    ],
+  });
   const navigation = TestBed.inject(NavigationProvider);
   const stack = fakeStack();
-  navigation.attachMain(stack as unknown as NavStack, GuardedPage);
+  navigation.attachMain(stack as unknown as NavStack);
   return { navigation, stack };
 }
 
@@ -44,17 +55,17 @@ describe('NavigationProvider', () => {
   ])('enters a guarded screen only when its guard $guard', async ({ signedIn, entered }) => {
     const { navigation, stack } = setUp(signedIn);
 
-    expect(await navigation.setRoot(GuardedPage, { tabIndex: 1 })).toBe(entered);
-    expect(await navigation.push(GuardedPage)).toBe(entered);
+    expect(await navigation.setRoot('home', { tabIndex: 1 })).toBe(entered);
+    expect(await navigation.push('home')).toBe(entered);
 
     expect(stack.setRoot).toHaveBeenCalledTimes(entered ? 1 : 0);
     expect(stack.push).toHaveBeenCalledTimes(entered ? 1 : 0);
   });
 
-  it('loads a lazy screen before showing it, with the given parameters and options', async () => {
+  it('loads a screen by its name before showing it, with the given parameters and options', async () => {
     const { navigation, stack } = setUp();
 
-    await navigation.setRoot(async () => OpenPage, { tabIndex: 4 }, { animated: false });
+    await navigation.setRoot('notice', { tabIndex: 4 }, { animated: false });
 
     expect(stack.setRoot).toHaveBeenCalledWith(OpenPage, { tabIndex: 4 }, { animated: false });
   });
@@ -71,7 +82,7 @@ describe('NavigationProvider', () => {
     const { navigation, stack } = setUp();
     const tabStack = fakeStack();
 
-    await navigation.push(OpenPage, {}, undefined, tabStack as unknown as NavStack);
+    await navigation.push('notice', {}, undefined, tabStack as unknown as NavStack);
     await navigation.pop(tabStack as unknown as NavStack);
 
     expect(tabStack.push).toHaveBeenCalledWith(OpenPage, {}, undefined);
@@ -79,11 +90,20 @@ describe('NavigationProvider', () => {
     expect(stack.push).not.toHaveBeenCalled();
   });
 
+  it('fails loudly for a name that maps to no screen', async () => {
+    const { navigation, stack } = setUp();
+
+    await expect(navigation.push('nowhere' as ScreenName)).rejects.toThrow('no screen is named "nowhere"');
+    expect(stack.push).not.toHaveBeenCalled();
+  });
+
   it('names the top screen of the main stack, and none before the stack is attached', async () => {
     const { navigation } = setUp();
-    expect(await navigation.topScreen()).toBe(OpenPage);
+    await navigation.setRoot('notice');
+    expect(await navigation.topScreen()).toBe('notice');
 
     TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: SCREEN_ROUTES, useValue: ROUTES }] });
     expect(await TestBed.inject(NavigationProvider).topScreen()).toBeUndefined();
   });
 
@@ -117,6 +137,7 @@ describe('NavigationProvider', () => {
 
   it('names the screen directly below a screen on its own stack', async () => {
     const { navigation } = setUp();
+    await navigation.setRoot('home');
     document.body.innerHTML = '<ion-nav><page-home></page-home><page-a></page-a><page-b></page-b></ion-nav>';
     const nav = document.querySelector('ion-nav') as HTMLElement;
     const [home, a, b] = Array.from(nav.children) as HTMLElement[];
@@ -131,7 +152,7 @@ describe('NavigationProvider', () => {
 
     // b is not on the stack yet: it is still being pushed.
     expect([await navigation.screenBelow(a), await navigation.screenBelow(home)]).toEqual([
-      GuardedPage,
+      'home',
       undefined,
     ]);
     expect(await navigation.screenBelow(b)).toBeUndefined();
@@ -167,13 +188,13 @@ describe('NavigationProvider', () => {
       {
         moved: 'a push',
         markup: HEADED,
-        go: (navigation, stack) => navigation.push(OpenPage, {}, undefined, stack),
+        go: (navigation, stack) => navigation.push('notice', {}, undefined, stack),
         focused: 'detail-heading',
       },
       {
         moved: 'a new root',
         markup: HEADED,
-        go: (navigation, stack) => navigation.setRoot(OpenPage, {}, undefined, stack),
+        go: (navigation, stack) => navigation.setRoot('notice', {}, undefined, stack),
         focused: 'detail-heading',
       },
       {
@@ -185,19 +206,19 @@ describe('NavigationProvider', () => {
       {
         moved: 'a tab container',
         markup: TABS,
-        go: (navigation, stack) => navigation.push(OpenPage, {}, undefined, stack),
+        go: (navigation, stack) => navigation.push('notice', {}, undefined, stack),
         focused: 'detail-heading',
       },
       {
         moved: 'a screen without a heading',
         markup: '<page-login data-screen><input id="id-field"></page-login>',
-        go: (navigation, stack) => navigation.push(OpenPage, {}, undefined, stack),
+        go: (navigation, stack) => navigation.push('notice', {}, undefined, stack),
         focused: 'BODY',
       },
     ])("moves to the shown screen's heading after $moved", async ({ markup, go, focused }) => {
       const { navigation } = setUp();
       const stack = stackShowing(markup);
-      await navigation.setRoot(OpenPage);
+      await navigation.setRoot('notice');
 
       expect(await go(navigation, stack as unknown as NavStack)).toBe(true);
 
@@ -212,7 +233,7 @@ describe('NavigationProvider', () => {
         return true;
       });
 
-      await navigation.push(OpenPage, {}, undefined, stack as unknown as NavStack);
+      await navigation.push('notice', {}, undefined, stack as unknown as NavStack);
 
       expect(focusedId()).toBe('pay');
     });
@@ -222,15 +243,15 @@ describe('NavigationProvider', () => {
       const shown = stackShowing(HEADED);
       stack.getActive.mockImplementation(shown.getActive);
 
-      await navigation.setRoot(OpenPage);
+      await navigation.setRoot('notice');
       expect(focusedId()).toBe('BODY');
 
-      await navigation.push(GuardedPage);
+      await navigation.push('home');
       shown.pop.mockResolvedValue(false);
       await navigation.pop(shown as unknown as NavStack);
       expect(focusedId()).toBe('BODY');
 
-      await navigation.setRoot(OpenPage);
+      await navigation.setRoot('notice');
       expect(focusedId()).toBe('detail-heading');
     });
   });

@@ -9,10 +9,8 @@ import {
   TAB,
   TabContainer,
 } from './app-routes-provider';
-import { NavigationProvider, NavStack, ScreenRef } from './navigation-provider';
-import { ContactUsPage } from '../account/contact-us-page/contact-us-page';
-import { SettingsPage } from '../account/settings-page/settings-page';
-import { MyaccountPage } from './myaccount-page/myaccount-page';
+import { NavigationProvider, NavStack } from './navigation-provider';
+import { ScreenName } from './screen-routes';
 
 const FORWARD = { animated: true, direction: 'forward' };
 const UNANIMATED = { animated: false };
@@ -45,11 +43,6 @@ function setUp() {
   return { routes, navigation, auth, container, element, mainStack };
 }
 
-/** The screen class behind a route's screen argument, loading it when it is a loader. */
-async function screenOf(screen: ScreenRef): Promise<unknown> {
-  return 'ɵcmp' in screen ? screen : (screen as () => Promise<unknown>)();
-}
-
 describe('AppRoutesProvider', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
@@ -57,7 +50,7 @@ describe('AppRoutesProvider', () => {
     route: string;
     go: (routes: AppRoutesProvider, from: HTMLElement) => Promise<unknown>;
     verb: 'setRoot' | 'push';
-    screen: unknown;
+    screen: ScreenName;
     params: unknown;
     options: unknown;
     onMain?: boolean;
@@ -66,7 +59,7 @@ describe('AppRoutesProvider', () => {
       route: 'notice',
       go: (routes, from) => routes.goToNotice(from),
       verb: 'setRoot',
-      screen: MyaccountPage,
+      screen: 'myaccount',
       params: { tabIndex: TAB.NOTICE },
       options: FORWARD,
     },
@@ -74,7 +67,7 @@ describe('AppRoutesProvider', () => {
       route: 'message, from outside the tab container',
       go: (routes, from) => routes.goToMessage(from),
       verb: 'setRoot',
-      screen: MyaccountPage,
+      screen: 'myaccount',
       params: { tabIndex: TAB.MESSAGE },
       options: UNANIMATED,
     },
@@ -82,7 +75,7 @@ describe('AppRoutesProvider', () => {
       route: 'profile, from outside the tab container',
       go: (routes, from) => routes.goToProfile(from),
       verb: 'setRoot',
-      screen: MyaccountPage,
+      screen: 'myaccount',
       params: { tabIndex: TAB.PROFILE },
       options: FORWARD,
     },
@@ -90,7 +83,7 @@ describe('AppRoutesProvider', () => {
       route: 'contact, always on the main stack',
       go: (routes) => routes.goToContact(),
       verb: 'setRoot',
-      screen: ContactUsPage,
+      screen: 'contactUs',
       params: { tabIndex: CONTACT_TAB_INDEX },
       options: FORWARD,
       onMain: true,
@@ -99,7 +92,7 @@ describe('AppRoutesProvider', () => {
       route: 'settings',
       go: (routes, from) => routes.goToSettings(from),
       verb: 'push',
-      screen: SettingsPage,
+      screen: 'settings',
       params: {},
       options: undefined,
     },
@@ -111,12 +104,12 @@ describe('AppRoutesProvider', () => {
 
     expect(navigation[verb]).toHaveBeenCalledOnce();
     const [shown, givenParams, givenOptions, stack] = navigation[verb].mock.calls[0] as unknown as [
-      ScreenRef,
+      ScreenName,
       unknown,
       unknown,
       unknown,
     ];
-    expect(await screenOf(shown)).toBe(screen);
+    expect(shown).toBe(screen);
     expect(givenParams).toEqual(params);
     expect(givenOptions).toEqual(options);
     // Without a stack the navigation helper uses the main stack.
@@ -160,7 +153,7 @@ describe('AppRoutesProvider', () => {
 
     expect(container.selectTab).not.toHaveBeenCalled();
     expect(navigation.setRoot).toHaveBeenCalledWith(
-      expect.any(Function),
+      expect.any(String),
       { tabIndex: TAB.MESSAGE },
       UNANIMATED,
       element('tab'),

@@ -1,5 +1,5 @@
 /**
- * Loose value equality as fee matching needs it: a number equals a text that reads as the same
+ * Loose value equality of ids and fee months as the server sends them: a number equals a text that reads as the same
  * number (3 equals "3" and "03"); two texts must be identical ("07" is not "7"); two numbers must
  * be equal. Anything else is equal to nothing.
  */
