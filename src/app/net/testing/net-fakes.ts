@@ -5,6 +5,7 @@ import type { AlertOptions, LoadingOptions, ToastOptions } from '@ionic/core';
 import { Subject } from 'rxjs';
 import { Mock, vi } from 'vitest';
 
+import { AppLanguage, ENGLISH } from '../../i18n/app-language';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { APP_STORE, AppStorePort } from '../../platform/app-store';
 import { DEVICE_IDENTITY, DeviceIdentity } from '../../platform/device-identity';
@@ -130,7 +131,7 @@ export interface NetFakeOptions {
   signIn?: Record<string, unknown>;
   identity?: DeviceIdentity | 'failing';
   platform?: PhonePlatformName;
-  requestLanguage?: string;
+  requestLanguage?: AppLanguage;
 }
 
 /** Every collaborator of the net services, faked through its token. */
@@ -141,7 +142,7 @@ export interface NetFakes {
   loadings: FakeOverlayController<LoadingOptions>;
   alerts: FakeOverlayController<AlertOptions>;
   navigation: { goToRoot: Mock<() => Promise<boolean>> };
-  locale: { translate(key: string): string; requestLanguage(): string };
+  locale: { translate(key: string): string; requestLanguage(): string; language(): AppLanguage };
   push: PushServicePort & {
     calls: string[];
     registeredWith: (IosRegistrationOptions | undefined)[];
@@ -171,7 +172,11 @@ export function configureNet(options: NetFakeOptions = {}, extraProviders: Provi
     loadings: new FakeOverlayController<LoadingOptions>(),
     alerts: new FakeOverlayController<AlertOptions>(),
     navigation: { goToRoot: vi.fn(async () => true) },
-    locale: { translate: text, requestLanguage: () => options.requestLanguage ?? 'en' },
+    locale: {
+      translate: text,
+      requestLanguage: () => options.requestLanguage ?? ENGLISH.lang,
+      language: () => options.requestLanguage ?? ENGLISH.lang,
+    },
     push: {
       calls: pushCalls,
       events,
