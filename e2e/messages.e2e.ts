@@ -108,12 +108,18 @@ function dayPicker(page: Page) {
         const options = await wheel.locator('ion-picker-column-option').allTextContents();
         const target = options.indexOf(text);
         expect(target, `${text} is on the ${column} wheel`).toBeGreaterThanOrEqual(0);
-        await slider.focus();
         const shown = async () => (await slider.getAttribute('aria-valuetext')) ?? '';
-        for (let at = await shown(); options.indexOf(at) !== target; at = await shown()) {
+        const steps = 3 * options.length;
+        for (let step = 0, at = await shown(); options.indexOf(at) !== target && step < steps; step++) {
+          await slider.focus();
           await page.keyboard.press(options.indexOf(at) > target ? 'ArrowDown' : 'ArrowUp');
-          // The wheel turns smoothly: one step at a time, each once it has settled.
-          await expect(slider).not.toHaveAttribute('aria-valuetext', at);
+          // The wheel turns smoothly: one step at a time, each once it has settled. On a busy
+          // machine its scroll can settle on the old option and take the key back: the next
+          // round presses again, in the direction the wheel then shows.
+          await expect(slider)
+            .not.toHaveAttribute('aria-valuetext', at, { timeout: 2000 })
+            .catch(() => undefined);
+          at = await shown();
         }
         await expect(slider).toHaveAttribute('aria-valuetext', text);
       }
