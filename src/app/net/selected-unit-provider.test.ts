@@ -15,6 +15,9 @@ function unit(livingunitid: number): LivingUnitDTO {
   };
 }
 
+type Key = 'livingunit' | 'unreadNotice' | 'unreadMessage';
+type Signal = 'unit' | 'unreadNotice' | 'unreadMessage';
+
 describe('SelectedUnitProvider', () => {
   it.each<{ stored?: LivingUnitDTO; units: LivingUnitDTO[]; selected?: LivingUnitDTO }>([
     { stored: unit(2), units: [unit(1), unit(2)], selected: unit(2) },
@@ -24,11 +27,94 @@ describe('SelectedUnitProvider', () => {
     'settles on $selected.livingunitid with $stored.livingunitid stored',
     async ({ stored, units, selected }) => {
       configureNet({ signIn: stored ? { livingunit: stored } : {} });
+      const provider = TestBed.inject(SelectedUnitProvider);
 
-      expect(await TestBed.inject(SelectedUnitProvider).settle(units)).toEqual(selected);
+      expect(await provider.settle(units)).toEqual(selected);
 
       // The store answers in issue order: this read comes after the write.
       expect(await TestBed.inject(AuthProvider).getLivingunit()).toEqual(selected);
+      expect(provider.unit()).toEqual(selected);
+    },
+  );
+
+  it.each<{
+    name: string;
+    run: (provider: SelectedUnitProvider) => Promise<unknown>;
+    key: Key;
+    signal: Signal;
+    after: unknown;
+  }>([
+    { name: 'read', run: (p) => p.read(), key: 'livingunit', signal: 'unit', after: unit(4) },
+    { name: 'select', run: (p) => p.select(unit(9)), key: 'livingunit', signal: 'unit', after: unit(9) },
+    { name: 'forgetUnit', run: (p) => p.forgetUnit(), key: 'livingunit', signal: 'unit', after: undefined },
+    {
+      name: 'readUnreadNotice',
+      run: (p) => p.readUnreadNotice(),
+      key: 'unreadNotice',
+      signal: 'unreadNotice',
+      after: 5,
+    },
+    {
+      name: 'storeUnreadNotice',
+      run: (p) => p.storeUnreadNotice(4),
+      key: 'unreadNotice',
+      signal: 'unreadNotice',
+      after: 4,
+    },
+    {
+      name: 'forgetUnreadNotice',
+      run: (p) => p.forgetUnreadNotice(),
+      key: 'unreadNotice',
+      signal: 'unreadNotice',
+      after: undefined,
+    },
+    {
+      name: 'readUnreadMessage',
+      run: (p) => p.readUnreadMessage(),
+      key: 'unreadMessage',
+      signal: 'unreadMessage',
+      after: 2,
+    },
+    {
+      name: 'storeUnreadMessage',
+      run: (p) => p.storeUnreadMessage(0),
+      key: 'unreadMessage',
+      signal: 'unreadMessage',
+      after: 0,
+    },
+    {
+      name: 'forgetUnreadMessage',
+      run: (p) => p.forgetUnreadMessage(),
+      key: 'unreadMessage',
+      signal: 'unreadMessage',
+      after: undefined,
+    },
+  ])('$name leaves "$key" and the $signal signal alike', async ({ run, key, signal, after }) => {
+    const net = configureNet({ signIn: { livingunit: unit(4), unreadNotice: 5, unreadMessage: 2 } });
+    const provider = TestBed.inject(SelectedUnitProvider);
+
+    await run(provider);
+
+    expect(net.signIn.value(key)).toEqual(after);
+    expect(provider[signal]()).toEqual(after);
+  });
+
+  it.each<{ operation: string; run: (provider: SelectedUnitProvider) => Promise<unknown>; signal: Signal }>([
+    { operation: 'get livingunit', run: (p) => p.read(), signal: 'unit' },
+    { operation: 'set livingunit', run: (p) => p.select(unit(9)), signal: 'unit' },
+    { operation: 'get unreadNotice', run: (p) => p.readUnreadNotice(), signal: 'unreadNotice' },
+  ])(
+    'a failed "$operation" reaches the caller and leaves the signal as it was',
+    async ({ operation, run, signal }) => {
+      const net = configureNet({ signIn: { livingunit: unit(4), unreadNotice: 5 } });
+      const provider = TestBed.inject(SelectedUnitProvider);
+      await provider.read();
+      await provider.readUnreadNotice();
+      const before = provider[signal]();
+      net.signIn.fail(operation);
+
+      await expect(run(provider)).rejects.toThrow(`${operation} failed`);
+      expect(provider[signal]()).toEqual(before);
     },
   );
 });

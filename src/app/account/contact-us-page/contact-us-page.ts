@@ -97,6 +97,7 @@ export class ContactUsPage {
   }
 
   getSelectedLivingunit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .read()
       .then((unit) => {

@@ -83,6 +83,7 @@ export class PasswordPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .read()
       .then((unit) => {

@@ -215,6 +215,7 @@ export class ProfilePage implements OnInit {
   }
 
   private getMessageUnread(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))

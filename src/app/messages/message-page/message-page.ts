@@ -106,6 +106,7 @@ export class MessagePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     // Read first: the store answers in issue order, so the count is in before any message answer.
     this.selectedUnit
       .readUnreadMessage()

@@ -108,6 +108,7 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // Taken each time the screen becomes active, not followed live.
     this.getMessageUnread();
     this.getNoticeUnread();
   }

@@ -211,6 +211,7 @@ export class NoticeDetailPage implements OnInit {
   }
 
   private getSelectedLivingunit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .read()
       .then((unit) => {

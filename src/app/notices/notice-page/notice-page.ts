@@ -65,6 +65,7 @@ export class NoticePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     void this.getSelectedLivingunit();
     this.getMessageUnread();
     this.getNoticeUnread();

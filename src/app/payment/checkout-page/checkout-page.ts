@@ -105,6 +105,7 @@ export class CheckoutPage implements OnInit {
       this.getManagementFees(opened);
       this.updateNoticeReadStatus(opened.noticerecordid);
     }
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .read()
       .then((unit) => {

@@ -43,6 +43,7 @@ export class PaymentconfirmPage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .read()
       .then((unit) => {

@@ -89,6 +89,7 @@ export class SummaryPage implements OnInit {
 
   ngOnInit(): void {
     this.canGoBack.set(this.navigation.isOnTabStack(this.host));
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     this.selectedUnit
       .read()
       .then((unit) => {

@@ -43,6 +43,7 @@ export class NetworkerrorPage implements OnInit {
     try {
       const resident = await this.auth.getProfile();
       if (resident) this.user.set(resident);
+      // Taken once when the screen is created: a screen left open keeps what it was opened with.
       this.unreadmessage.set(await this.selectedUnit.readUnreadMessage());
     } catch (failure) {
       diagnosticLog.error('network error screen: stored state not read', failure);
