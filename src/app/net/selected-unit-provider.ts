@@ -78,7 +78,7 @@ export class SelectedUnitProvider {
 }
 
 /** The caller's failure path handles a failed store operation; the signal then stays as it was. */
-function ignore(): void {}
+const ignore = (): undefined => undefined;
 
 /**
  * Hands back the store's own promise, so a caller sees the value at the same moment as when it read
