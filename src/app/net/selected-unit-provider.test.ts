@@ -15,8 +15,13 @@ function unit(livingunitid: number): LivingUnitDTO {
   };
 }
 
-type Key = 'livingunit' | 'unreadNotice' | 'unreadMessage';
-type Signal = 'unit' | 'unreadNotice' | 'unreadMessage';
+const SIGNAL_OF = {
+  livingunit: 'unit',
+  unreadNotice: 'unreadNotice',
+  unreadMessage: 'unreadMessage',
+} as const;
+type Key = keyof typeof SIGNAL_OF;
+type Signal = (typeof SIGNAL_OF)[Key];
 
 describe('SelectedUnitProvider', () => {
   it.each<{ stored?: LivingUnitDTO; units: LivingUnitDTO[]; selected?: LivingUnitDTO }>([
@@ -37,66 +42,29 @@ describe('SelectedUnitProvider', () => {
     },
   );
 
-  it.each<{
-    name: string;
-    run: (provider: SelectedUnitProvider) => Promise<unknown>;
-    key: Key;
-    signal: Signal;
-    after: unknown;
-  }>([
-    { name: 'read', run: (p) => p.read(), key: 'livingunit', signal: 'unit', after: unit(4) },
-    { name: 'select', run: (p) => p.select(unit(9)), key: 'livingunit', signal: 'unit', after: unit(9) },
-    { name: 'forgetUnit', run: (p) => p.forgetUnit(), key: 'livingunit', signal: 'unit', after: undefined },
-    {
-      name: 'readUnreadNotice',
-      run: (p) => p.readUnreadNotice(),
-      key: 'unreadNotice',
-      signal: 'unreadNotice',
-      after: 5,
-    },
-    {
-      name: 'storeUnreadNotice',
-      run: (p) => p.storeUnreadNotice(4),
-      key: 'unreadNotice',
-      signal: 'unreadNotice',
-      after: 4,
-    },
-    {
-      name: 'forgetUnreadNotice',
-      run: (p) => p.forgetUnreadNotice(),
-      key: 'unreadNotice',
-      signal: 'unreadNotice',
-      after: undefined,
-    },
-    {
-      name: 'readUnreadMessage',
-      run: (p) => p.readUnreadMessage(),
-      key: 'unreadMessage',
-      signal: 'unreadMessage',
-      after: 2,
-    },
-    {
-      name: 'storeUnreadMessage',
-      run: (p) => p.storeUnreadMessage(0),
-      key: 'unreadMessage',
-      signal: 'unreadMessage',
-      after: 0,
-    },
+  it.each<{ name: string; run: (p: SelectedUnitProvider) => Promise<unknown>; key: Key; after: unknown }>([
+    { name: 'read', run: (p) => p.read(), key: 'livingunit', after: unit(4) },
+    { name: 'select', run: (p) => p.select(unit(9)), key: 'livingunit', after: unit(9) },
+    { name: 'forgetUnit', run: (p) => p.forgetUnit(), key: 'livingunit', after: undefined },
+    { name: 'readUnreadNotice', run: (p) => p.readUnreadNotice(), key: 'unreadNotice', after: 5 },
+    { name: 'storeUnreadNotice', run: (p) => p.storeUnreadNotice(4), key: 'unreadNotice', after: 4 },
+    { name: 'forgetUnreadNotice', run: (p) => p.forgetUnreadNotice(), key: 'unreadNotice', after: undefined },
+    { name: 'readUnreadMessage', run: (p) => p.readUnreadMessage(), key: 'unreadMessage', after: 2 },
+    { name: 'storeUnreadMessage', run: (p) => p.storeUnreadMessage(0), key: 'unreadMessage', after: 0 },
     {
       name: 'forgetUnreadMessage',
       run: (p) => p.forgetUnreadMessage(),
       key: 'unreadMessage',
-      signal: 'unreadMessage',
       after: undefined,
     },
-  ])('$name leaves "$key" and the $signal signal alike', async ({ run, key, signal, after }) => {
+  ])('$name leaves "$key" and its signal alike', async ({ run, key, after }) => {
     const net = configureNet({ signIn: { livingunit: unit(4), unreadNotice: 5, unreadMessage: 2 } });
     const provider = TestBed.inject(SelectedUnitProvider);
 
     await run(provider);
 
     expect(net.signIn.value(key)).toEqual(after);
-    expect(provider[signal]()).toEqual(after);
+    expect(provider[SIGNAL_OF[key]]()).toEqual(after);
   });
 
   it.each<{ operation: string; run: (provider: SelectedUnitProvider) => Promise<unknown>; signal: Signal }>([
