@@ -15,6 +15,14 @@ function unit(livingunitid: number): LivingUnitDTO {
   };
 }
 
+const SIGNAL_OF = {
+  livingunit: 'unit',
+  unreadNotice: 'unreadNotice',
+  unreadMessage: 'unreadMessage',
+} as const;
+type Key = keyof typeof SIGNAL_OF;
+type Signal = (typeof SIGNAL_OF)[Key];
+
 describe('SelectedUnitProvider', () => {
   it.each<{ stored?: LivingUnitDTO; units: LivingUnitDTO[]; selected?: LivingUnitDTO }>([
     { stored: unit(2), units: [unit(1), unit(2)], selected: unit(2) },
@@ -24,11 +32,57 @@ describe('SelectedUnitProvider', () => {
     'settles on $selected.livingunitid with $stored.livingunitid stored',
     async ({ stored, units, selected }) => {
       configureNet({ signIn: stored ? { livingunit: stored } : {} });
+      const provider = TestBed.inject(SelectedUnitProvider);
 
-      expect(await TestBed.inject(SelectedUnitProvider).settle(units)).toEqual(selected);
+      expect(await provider.settle(units)).toEqual(selected);
 
       // The store answers in issue order: this read comes after the write.
       expect(await TestBed.inject(AuthProvider).getLivingunit()).toEqual(selected);
+      expect(provider.unit()).toEqual(selected);
+    },
+  );
+
+  it.each<{ name: string; run: (p: SelectedUnitProvider) => Promise<unknown>; key: Key; after: unknown }>([
+    { name: 'read', run: (p) => p.read(), key: 'livingunit', after: unit(4) },
+    { name: 'select', run: (p) => p.select(unit(9)), key: 'livingunit', after: unit(9) },
+    { name: 'forgetUnit', run: (p) => p.forgetUnit(), key: 'livingunit', after: undefined },
+    { name: 'readUnreadNotice', run: (p) => p.readUnreadNotice(), key: 'unreadNotice', after: 5 },
+    { name: 'storeUnreadNotice', run: (p) => p.storeUnreadNotice(4), key: 'unreadNotice', after: 4 },
+    { name: 'forgetUnreadNotice', run: (p) => p.forgetUnreadNotice(), key: 'unreadNotice', after: undefined },
+    { name: 'readUnreadMessage', run: (p) => p.readUnreadMessage(), key: 'unreadMessage', after: 2 },
+    { name: 'storeUnreadMessage', run: (p) => p.storeUnreadMessage(0), key: 'unreadMessage', after: 0 },
+    {
+      name: 'forgetUnreadMessage',
+      run: (p) => p.forgetUnreadMessage(),
+      key: 'unreadMessage',
+      after: undefined,
+    },
+  ])('$name leaves "$key" and its signal alike', async ({ run, key, after }) => {
+    const net = configureNet({ signIn: { livingunit: unit(4), unreadNotice: 5, unreadMessage: 2 } });
+    const provider = TestBed.inject(SelectedUnitProvider);
+
+    await run(provider);
+
+    expect(net.signIn.value(key)).toEqual(after);
+    expect(provider[SIGNAL_OF[key]]()).toEqual(after);
+  });
+
+  it.each<{ operation: string; run: (provider: SelectedUnitProvider) => Promise<unknown>; signal: Signal }>([
+    { operation: 'get livingunit', run: (p) => p.read(), signal: 'unit' },
+    { operation: 'set livingunit', run: (p) => p.select(unit(9)), signal: 'unit' },
+    { operation: 'get unreadNotice', run: (p) => p.readUnreadNotice(), signal: 'unreadNotice' },
+  ])(
+    'a failed "$operation" reaches the caller and leaves the signal as it was',
+    async ({ operation, run, signal }) => {
+      const net = configureNet({ signIn: { livingunit: unit(4), unreadNotice: 5 } });
+      const provider = TestBed.inject(SelectedUnitProvider);
+      await provider.read();
+      await provider.readUnreadNotice();
+      const before = provider[signal]();
+      net.signIn.fail(operation);
+
+      await expect(run(provider)).rejects.toThrow(`${operation} failed`);
+      expect(provider[signal]()).toEqual(before);
     },
   );
 });

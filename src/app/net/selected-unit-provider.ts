@@ -1,13 +1,34 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, signal, WritableSignal } from '@angular/core';
 
 import { logFailure } from '../config/diagnostic-log';
 import { AuthProvider } from './auth-provider';
 import { LivingUnitDTO } from './records';
 
-/** The selected living unit of the whole app, kept in the sign-in store under "livingunit". */
+/**
+ * The selected living unit and the unread counts of the whole app, kept in the sign-in store under
+ * "livingunit", "unreadNotice" and "unreadMessage". The signals hold what was last read or written
+ * here; screens that show a value from a lifecycle moment take it from the read that moment.
+ */
 @Injectable({ providedIn: 'root' })
 export class SelectedUnitProvider {
   private readonly auth = inject(AuthProvider);
+  private readonly unitState = signal<LivingUnitDTO | undefined>(undefined);
+  private readonly unreadNoticeState = signal<number | undefined>(undefined);
+  private readonly unreadMessageState = signal<number | undefined>(undefined);
+
+  readonly unit = this.unitState.asReadonly();
+  readonly unreadNotice = this.unreadNoticeState.asReadonly();
+  readonly unreadMessage = this.unreadMessageState.asReadonly();
+
+  read(): Promise<LivingUnitDTO | undefined> {
+    return follow(this.auth.getLivingunit(), this.unitState);
+  }
+
+  select(unit: LivingUnitDTO): Promise<void> {
+    const write = this.auth.setLivingUnit(unit);
+    write.then(() => this.unitState.set(unit), ignore);
+    return write;
+  }
 
   /**
    * The stored unit; when none is stored, the first of the resident's units becomes the selected
@@ -15,9 +36,55 @@ export class SelectedUnitProvider {
    * later read.
    */
   async settle(units: readonly LivingUnitDTO[]): Promise<LivingUnitDTO | undefined> {
-    const stored = await this.auth.getLivingunit();
+    const stored = await this.read();
     if (stored || units.length === 0) return stored;
-    this.auth.setLivingUnit(units[0]).catch(logFailure('first living unit not stored'));
+    this.select(units[0]).catch(logFailure('first living unit not stored'));
     return units[0];
   }
+
+  /** Issued at once, so that it keeps its place among the caller's other removals. */
+  forgetUnit(): Promise<void> {
+    this.unitState.set(undefined);
+    return this.auth.removeLivingunit();
+  }
+
+  readUnreadNotice(): Promise<number | undefined> {
+    return follow(this.auth.getNoticeUnread(), this.unreadNoticeState);
+  }
+
+  readUnreadMessage(): Promise<number | undefined> {
+    return follow(this.auth.getMessageUnread(), this.unreadMessageState);
+  }
+
+  storeUnreadNotice(count: number): Promise<void> {
+    this.unreadNoticeState.set(count);
+    return this.auth.setNoticeUnread(count);
+  }
+
+  storeUnreadMessage(count: number): Promise<void> {
+    this.unreadMessageState.set(count);
+    return this.auth.setMessageUnread(count);
+  }
+
+  forgetUnreadNotice(): Promise<void> {
+    this.unreadNoticeState.set(undefined);
+    return this.auth.removeNoticeUnread();
+  }
+
+  forgetUnreadMessage(): Promise<void> {
+    this.unreadMessageState.set(undefined);
+    return this.auth.removeMessageUnread();
+  }
+}
+
+/** The caller's failure path handles a failed store operation; the signal then stays as it was. */
+const ignore = (): undefined => undefined;
+
+/**
+ * Hands back the store's own promise, so a caller sees the value at the same moment as when it read
+ * the store itself; the signal is set just before.
+ */
+function follow<T>(read: Promise<T>, state: WritableSignal<T>): Promise<T> {
+  read.then((value) => state.set(value), ignore);
+  return read;
 }

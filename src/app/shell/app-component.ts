@@ -17,6 +17,7 @@ import { logFailure } from '../config/diagnostic-log';
 import { LanguageSwitchProvider } from '../i18n/language-switch-provider';
 import { StoredLanguage } from '../i18n/stored-language';
 import { AuthProvider } from '../net/auth-provider';
+import { SelectedUnitProvider } from '../net/selected-unit-provider';
 import { DeviceStore } from '../net/device-store';
 import { UtilProvider } from '../net/util-provider';
 import { NETWORK_STATUS } from '../platform/network-status';
@@ -51,6 +52,7 @@ export class AppComponent implements AfterViewInit {
   private readonly chrome = inject(SCREEN_CHROME);
   private readonly network = inject(NETWORK_STATUS);
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly deviceStore = inject(DeviceStore);
   private readonly languageSwitch = inject(LanguageSwitchProvider);
@@ -68,7 +70,7 @@ export class AppComponent implements AfterViewInit {
     this.eventBus
       .on('livingunit:updated')
       .pipe(
-        switchMap(() => from(this.auth.getLivingunit()).pipe(catchError(() => of(undefined)))),
+        switchMap(() => from(this.selectedUnit.read()).pipe(catchError(() => of(undefined)))),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((unit) => this.showpayment.set(unit?.residentrole === 'owner'));

@@ -19,6 +19,7 @@ import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
@@ -56,6 +57,7 @@ export class ContactUsPage {
 
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly locale = inject(LocaleProvider);
 
   /** Held from the server's app configurations; the screen shows its own texts instead. */
@@ -95,8 +97,9 @@ export class ContactUsPage {
   }
 
   getSelectedLivingunit(): void {
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (unit) this.livingunit.set(unit);
       })

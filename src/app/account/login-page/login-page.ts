@@ -16,6 +16,7 @@ import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { LanguageSwitchProvider } from '../../i18n/language-switch-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { LoginAnswer } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
@@ -45,6 +46,7 @@ export interface LoginCredentials {
 export class LoginPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly languageSwitch = inject(LanguageSwitchProvider);
@@ -112,7 +114,7 @@ export class LoginPage implements OnInit {
     const closeOverlay = this.util.presentLoadingDefault('LOGINING');
     // Not awaited: the store applies them in this order before the login request reads the store.
     for (const removal of [
-      this.auth.removeLivingunit(),
+      this.selectedUnit.forgetUnit(),
       this.auth.removeProfile(),
       this.auth.removeRefreshToken(),
     ]) {

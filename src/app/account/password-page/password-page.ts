@@ -20,6 +20,7 @@ import { take, tap } from 'rxjs';
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
@@ -49,6 +50,7 @@ export class PasswordPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly routes = inject(AppRoutesProvider);
   private readonly inputs = viewChildren<ElementRef<HTMLInputElement>>('input');
@@ -81,8 +83,9 @@ export class PasswordPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (unit) this.livingunit.set(unit);
       })

@@ -167,7 +167,7 @@ export class ProfilePage implements OnInit {
 
   /** The stored unit and the place of its card; nothing when no unit is stored. */
   async getSelectedLivingunit(): Promise<SelectedCard | undefined> {
-    const stored = await this.auth.getLivingunit();
+    const stored = await this.selectedUnit.read();
     this.eventBus.publish('livingunit:updated');
     if (!stored) return undefined;
     const index = this.livingunit().findIndex((unit) => unit.livingunitid === stored.livingunitid);
@@ -182,8 +182,8 @@ export class ProfilePage implements OnInit {
     // The slider may report one past the last card.
     const unit = units[current === units.length ? units.length - 1 : current];
     if (!unit) return;
-    this.auth
-      .setLivingUnit(unit)
+    this.selectedUnit
+      .select(unit)
       .then(() => this.eventBus.publish('livingunit:updated'))
       .catch(logFailure('selected living unit not stored'));
     this.selectedlivingunit.set(unit);
@@ -215,8 +215,9 @@ export class ProfilePage implements OnInit {
   }
 
   private getMessageUnread(): void {
-    this.auth
-      .getMessageUnread()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))
       .catch(logFailure('message unread count unreadable'));
   }

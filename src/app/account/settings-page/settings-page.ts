@@ -19,6 +19,7 @@ import { CHINESE, ENGLISH } from '../../i18n/app-language';
 import { LanguageSwitchProvider } from '../../i18n/language-switch-provider';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
@@ -43,6 +44,7 @@ let languageGroups = 0;
 export class SettingsPage implements OnInit {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly languageSwitch = inject(LanguageSwitchProvider);
@@ -63,8 +65,9 @@ export class SettingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (unit) this.livingunit.set(unit);
       })
@@ -92,11 +95,11 @@ export class SettingsPage implements OnInit {
     // Not awaited: the store applies them in this order, before the logout request reads the token.
     for (const removal of [
       this.auth.removeRemember(),
-      this.auth.removeLivingunit(),
+      this.selectedUnit.forgetUnit(),
       this.auth.removeProfile(),
       this.auth.removeRefreshToken(),
-      this.auth.removeMessageUnread(),
-      this.auth.removeNoticeUnread(),
+      this.selectedUnit.forgetUnreadMessage(),
+      this.selectedUnit.forgetUnreadNotice(),
     ]) {
       removal.catch(logFailure('sign-in state not removed'));
     }

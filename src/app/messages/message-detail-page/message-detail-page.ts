@@ -18,7 +18,7 @@ import { checkmarkCircle, personCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { isPlainObject } from '../../net/plain-object';
@@ -46,7 +46,7 @@ export class MessageDetailPage implements OnInit {
   readonly message = input.required<MessageDTO>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly homeReload = inject(HomeReloadBelow);
@@ -101,8 +101,9 @@ export class MessageDetailPage implements OnInit {
   }
 
   private getSelectedLivingunit(): void {
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (isPlainObject(unit)) this.livingunit.set(unit);
       })

@@ -23,7 +23,7 @@ import { Subscription, timer } from 'rxjs';
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { MessagesProvider } from '../../net/messages-provider';
 import { emptyLivingUnit, LivingUnitDTO, MessageDTO } from '../../net/records';
@@ -75,7 +75,7 @@ interface MessageRow {
 export class MessagePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly messagesProvider = inject(MessagesProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly localeProvider = inject(LocaleProvider);
@@ -106,9 +106,10 @@ export class MessagePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     // Read first: the store answers in issue order, so the count is in before any message answer.
-    this.auth
-      .getMessageUnread()
+    this.selectedUnit
+      .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))
       .catch(logFailure('message unread count unreadable'));
     void this.getSelectedLivingunit();
@@ -124,7 +125,7 @@ export class MessagePage implements OnInit {
   showMessageDetail(received: MessageDTO): void {
     const unread = this.unreadmessage();
     if (received.readflag === 0 && unread !== undefined) {
-      this.auth.setMessageUnread(unread - 1).catch(logFailure('message unread count not stored'));
+      this.selectedUnit.storeUnreadMessage(unread - 1).catch(logFailure('message unread count not stored'));
       this.unreadmessage.set(unread - 1);
     }
     // A read copy in place of the received record, which stays as received.
@@ -182,7 +183,7 @@ export class MessagePage implements OnInit {
   }
 
   private async getSelectedLivingunit(): Promise<void> {
-    const unit = await this.auth.getLivingunit().catch(logFailure('selected living unit unreadable'));
+    const unit = await this.selectedUnit.read().catch(logFailure('selected living unit unreadable'));
     if (!unit) return;
     this.unit = unit;
     this.livingunit.set(unit);
@@ -202,8 +203,8 @@ export class MessagePage implements OnInit {
           const list = Array.isArray(answer.messageResultDTO) ? answer.messageResultDTO : [];
           const shown = unitMessages(list, unit, new Date());
           this.unreadmessage.set(shown.unreadmessage);
-          this.auth
-            .setMessageUnread(shown.unreadmessage)
+          this.selectedUnit
+            .storeUnreadMessage(shown.unreadmessage)
             .catch(logFailure('message unread count not stored'));
           this.messages.set(shown.messages);
           this.selectMessages.set(shown.messages);

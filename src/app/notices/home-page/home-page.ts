@@ -108,6 +108,7 @@ export class HomePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    // Taken each time the screen becomes active, not followed live.
     this.getMessageUnread();
     this.getNoticeUnread();
   }
@@ -134,7 +135,9 @@ export class HomePage implements OnInit {
     if (!feed) return;
     this.loading.set(false);
     this.unreadnotices.set(feed.unreadnotices);
-    this.auth.setNoticeUnread(feed.unreadnotices).catch(logFailure('notice unread count not stored'));
+    this.selectedUnit
+      .storeUnreadNotice(feed.unreadnotices)
+      .catch(logFailure('notice unread count not stored'));
     this.notices.set(feed.notices);
     this.outputdataset.set(feed.outputdataset);
   }
@@ -143,7 +146,7 @@ export class HomePage implements OnInit {
     const unread = filterMessages(this.messagesOrigin(), unit);
     if (unread === undefined) return;
     this.unreadmessage.set(unread);
-    this.auth.setMessageUnread(unread).catch(logFailure('message unread count not stored'));
+    this.selectedUnit.storeUnreadMessage(unread).catch(logFailure('message unread count not stored'));
   }
 
   /** Marks the tapped notice read (the screen that opens tells the server) and opens it. */
@@ -153,7 +156,7 @@ export class HomePage implements OnInit {
     if (!groups || !received) return;
     const unread = this.unreadnotices();
     if (received.readflag === 0 && unread !== undefined) {
-      this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
+      this.selectedUnit.storeUnreadNotice(unread - 1).catch(logFailure('notice unread count not stored'));
       this.unreadnotices.set(unread - 1);
     }
     const read = markNoticeRead(groups, received);
@@ -222,19 +225,19 @@ export class HomePage implements OnInit {
   }
 
   private getSelectedLivingunit(): Promise<LivingUnitDTO | undefined> {
-    return this.auth.getLivingunit();
+    return this.selectedUnit.read();
   }
 
   private getMessageUnread(): void {
-    this.auth
-      .getMessageUnread()
+    this.selectedUnit
+      .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))
       .catch(logFailure('message unread count unreadable'));
   }
 
   private getNoticeUnread(): void {
-    this.auth
-      .getNoticeUnread()
+    this.selectedUnit
+      .readUnreadNotice()
       .then((count) => this.unreadnotices.set(count))
       .catch(logFailure('notice unread count unreadable'));
   }

@@ -19,7 +19,7 @@ import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { memberMarkup, MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
@@ -72,7 +72,7 @@ export class NoticeDetailPage implements OnInit {
   readonly message = input.required<NoticeDTO>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly util = inject(UtilProvider);
   private readonly files = inject(FILE_VIEWER);
@@ -211,8 +211,9 @@ export class NoticeDetailPage implements OnInit {
   }
 
   private getSelectedLivingunit(): void {
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (isPlainObject(unit)) this.livingunit.set(unit);
       })

@@ -17,7 +17,7 @@ import { personCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
@@ -49,7 +49,7 @@ import { openNotice } from '../open-notice';
 export class NoticePage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly navigation = inject(NavigationProvider);
 
@@ -65,6 +65,7 @@ export class NoticePage implements OnInit {
   }
 
   ngOnInit(): void {
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     void this.getSelectedLivingunit();
     this.getMessageUnread();
     this.getNoticeUnread();
@@ -77,7 +78,7 @@ export class NoticePage implements OnInit {
     if (!groups || !received) return;
     const unread = this.unreadnotice();
     if (received.readflag === 0 && unread !== undefined) {
-      this.auth.setNoticeUnread(unread - 1).catch(logFailure('notice unread count not stored'));
+      this.selectedUnit.storeUnreadNotice(unread - 1).catch(logFailure('notice unread count not stored'));
       this.unreadnotice.set(unread - 1);
     }
     const read = markNoticeRead(groups, received);
@@ -89,7 +90,7 @@ export class NoticePage implements OnInit {
 
   /** Without a selected unit nothing is asked, and the spinner stays. */
   private async getSelectedLivingunit(): Promise<void> {
-    const unit = await this.auth.getLivingunit().catch(logFailure('selected living unit unreadable'));
+    const unit = await this.selectedUnit.read().catch(logFailure('selected living unit unreadable'));
     if (!unit) return;
     this.livingunit.set(unit);
     this.getNotices(unit);
@@ -115,15 +116,15 @@ export class NoticePage implements OnInit {
   }
 
   private getMessageUnread(): void {
-    this.auth
-      .getMessageUnread()
+    this.selectedUnit
+      .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))
       .catch(logFailure('message unread count unreadable'));
   }
 
   private getNoticeUnread(): void {
-    this.auth
-      .getNoticeUnread()
+    this.selectedUnit
+      .readUnreadNotice()
       .then((count) => this.unreadnotice.set(count))
       .catch(logFailure('notice unread count unreadable'));
   }

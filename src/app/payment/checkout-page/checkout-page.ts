@@ -18,7 +18,7 @@ import { checkmarkCircle, personCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
@@ -69,7 +69,7 @@ export class CheckoutPage implements OnInit {
   readonly message = input.required<CheckoutRecord>();
 
   private readonly destroyRef = inject(DestroyRef);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly fees = inject(ManagementfeeProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly backAction = inject(ScreenBackAction);
@@ -105,8 +105,9 @@ export class CheckoutPage implements OnInit {
       this.getManagementFees(opened);
       this.updateNoticeReadStatus(opened.noticerecordid);
     }
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (isPlainObject(unit)) this.livingunit.set(unit);
       })

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
 import { logFailure } from '../../config/diagnostic-log';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
@@ -32,7 +32,7 @@ export class PaymentconfirmPage implements OnInit {
   readonly type = input.required<string>();
 
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly navigation = inject(NavigationProvider);
   private readonly routes = inject(AppRoutesProvider);
 
@@ -43,8 +43,9 @@ export class PaymentconfirmPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (isPlainObject(unit)) this.livingunit.set(unit);
       })

@@ -23,7 +23,7 @@ import { timer } from 'rxjs';
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { isPlainObject } from '../../net/plain-object';
@@ -66,7 +66,7 @@ export class SummaryPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationProvider);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly fees = inject(ManagementfeeProvider);
   private readonly locale = inject(LocaleProvider);
 
@@ -89,14 +89,15 @@ export class SummaryPage implements OnInit {
 
   ngOnInit(): void {
     this.canGoBack.set(this.navigation.isOnTabStack(this.host));
-    this.auth
-      .getLivingunit()
+    // Taken once when the screen is created: a screen left open keeps what it was opened with.
+    this.selectedUnit
+      .read()
       .then((unit) => {
         if (isPlainObject(unit)) this.livingunit.set(unit);
       })
       .catch(logFailure('selected living unit unreadable'));
-    this.auth
-      .getMessageUnread()
+    this.selectedUnit
+      .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))
       .catch(logFailure('message unread count unreadable'));
     this.getManagementFees();

@@ -10,6 +10,7 @@ import { take } from 'rxjs';
 
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { ResidentUserDTO } from '../../net/records';
 import { NETWORK_STATUS } from '../../platform/network-status';
@@ -27,6 +28,7 @@ import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool
 export class NetworkerrorPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly network = inject(NETWORK_STATUS);
   private readonly routes = inject(AppRoutesProvider);
 
@@ -41,7 +43,8 @@ export class NetworkerrorPage implements OnInit {
     try {
       const resident = await this.auth.getProfile();
       if (resident) this.user.set(resident);
-      this.unreadmessage.set(await this.auth.getMessageUnread());
+      // Taken once when the screen is created: a screen left open keeps what it was opened with.
+      this.unreadmessage.set(await this.selectedUnit.readUnreadMessage());
     } catch (failure) {
       diagnosticLog.error('network error screen: stored state not read', failure);
     }

@@ -18,7 +18,7 @@ import { firstValueFrom, Subject } from 'rxjs';
 
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { APP_VERSION } from '../../config/environment';
-import { AuthProvider } from '../../net/auth-provider';
+import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
@@ -47,7 +47,7 @@ export class SideMenuComponent implements AfterViewInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly navigation = inject(NavigationProvider);
   private readonly routes = inject(AppRoutesProvider);
-  private readonly auth = inject(AuthProvider);
+  private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly util = inject(UtilProvider);
   private readonly sideMenu = inject(SideMenuProvider);
   private readonly menu = viewChild.required(IonMenu);
@@ -80,7 +80,7 @@ export class SideMenuComponent implements AfterViewInit {
     this.close();
     let unit: LivingUnitDTO | undefined;
     try {
-      unit = await this.auth.getLivingunit();
+      unit = await this.selectedUnit.read();
     } catch (failure) {
       diagnosticLog.error('stored living unit unreadable', failure);
       return;
