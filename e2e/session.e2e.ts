@@ -26,13 +26,18 @@ test('a sign-in replaced on another device ends at the login screen with one toa
   await device.resume();
   await Promise.all(refused);
 
-  // Each refused request returns to the login screen; they settle on one.
-  await expect(loginScreen(page).screen).toHaveCount(1);
-  await expect(loginScreen(page).languageButton).toBeVisible();
+  // Each refused request returns to the login screen, one after another, so a second login screen
+  // may still come in after the first has shown; they settle on one, ready for a sign-in.
+  const login = loginScreen(page);
+  await expect(async () => {
+    await expect(login.screen).toHaveCount(1, { timeout: 1000 });
+    await expect(login.languageButton).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await expect(toasts(page)).toHaveText([
     'Your account has been auto logged-out as there is another login on other device.',
   ]);
   const store = await device.signInStore();
   expect(store).not.toHaveProperty('token');
   expect(store).not.toHaveProperty('refreshtoken');
+  await expect(login.screen).toHaveCount(1);
 });
