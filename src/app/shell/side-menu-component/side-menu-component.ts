@@ -125,11 +125,14 @@ export class SideMenuComponent implements AfterViewInit {
     this.closeAfterSlide().catch(logFailure('side menu not closed'));
   }
 
-  /** Ionic ignores a close while the menu slides (in after a tap or a swipe): it closes once the slide ends. */
+  /**
+   * Ionic ignores a close while the menu slides (in after a tap or a swipe): it closes once the
+   * slide ends. Asked again only then, so a refusal for another reason never repeats itself.
+   */
   private async closeAfterSlide(): Promise<void> {
     const menu = this.menu();
-    while (!(await menu.close()) && this.motion !== 'closed') {
-      if (this.motion === 'sliding') await firstValueFrom(this.slideEnds);
-    }
+    if (await menu.close()) return;
+    if (this.motion === 'sliding') await firstValueFrom(this.slideEnds);
+    if (this.motion === 'open') await menu.close();
   }
 }
