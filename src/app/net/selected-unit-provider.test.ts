@@ -1,7 +1,10 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { vi } from 'vitest';
 
+import { diagnosticLog } from '../config/diagnostic-log';
 import { AuthProvider } from './auth-provider';
-import { LivingUnitDTO } from './records';
+import { emptyLivingUnit, LivingUnitDTO } from './records';
 import { SelectedUnitProvider } from './selected-unit-provider';
 import { configureNet } from './testing/net-fakes';
 
@@ -85,4 +88,26 @@ describe('SelectedUnitProvider', () => {
       expect(provider[signal]()).toEqual(before);
     },
   );
+
+  it.each<{ what: string; stored?: unknown; failing?: true; copied: LivingUnitDTO; logged: boolean }>([
+    { what: 'a stored unit', stored: unit(3), copied: unit(3), logged: false },
+    { what: 'nothing stored', copied: emptyLivingUnit(), logged: false },
+    { what: 'a stored text', stored: 'A-3', copied: emptyLivingUnit(), logged: false },
+    { what: 'a stored list', stored: [unit(3)], copied: emptyLivingUnit(), logged: false },
+    { what: 'a failed read', stored: unit(3), failing: true, copied: emptyLivingUnit(), logged: true },
+  ])('copyInto gives a screen its copy once, for $what', async ({ stored, failing, copied, logged }) => {
+    const net = configureNet({ signIn: stored === undefined ? {} : { livingunit: stored } });
+    const log = vi.spyOn(diagnosticLog, 'error').mockImplementation(() => undefined);
+    if (failing) net.signIn.fail('get livingunit');
+    const provider = TestBed.inject(SelectedUnitProvider);
+    const shown = signal(emptyLivingUnit());
+
+    provider.copyInto(shown);
+    await provider.read().catch(() => undefined);
+    await provider.select(unit(8));
+
+    // A later selection does not reach a screen already open.
+    expect(shown()).toEqual(copied);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(logged ? ['selected living unit unreadable'] : []);
+  });
 });

@@ -2,6 +2,7 @@ import { inject, Injectable, signal, WritableSignal } from '@angular/core';
 
 import { logFailure } from '../config/diagnostic-log';
 import { AuthProvider } from './auth-provider';
+import { isPlainObject } from './plain-object';
 import { LivingUnitDTO } from './records';
 
 /**
@@ -22,6 +23,18 @@ export class SelectedUnitProvider {
 
   read(): Promise<LivingUnitDTO | undefined> {
     return follow(this.auth.getLivingunit(), this.unitState);
+  }
+
+  /**
+   * A screen's own copy of the stored unit, for its profile row: read once, so a screen left open
+   * keeps what it was opened with. When none (or no record) is stored, the copy stays as it is.
+   */
+  copyInto(shown: WritableSignal<LivingUnitDTO>): void {
+    this.read()
+      .then((unit) => {
+        if (isPlainObject(unit)) shown.set(unit);
+      })
+      .catch(logFailure('selected living unit unreadable'));
   }
 
   select(unit: LivingUnitDTO): Promise<void> {

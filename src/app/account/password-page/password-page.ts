@@ -83,13 +83,7 @@ export class PasswordPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .read()
-      .then((unit) => {
-        if (unit) this.livingunit.set(unit);
-      })
-      .catch(logFailure('selected living unit unreadable'));
+    this.selectedUnit.copyInto(this.livingunit);
   }
 
   onSubmit(): void {

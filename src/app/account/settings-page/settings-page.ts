@@ -65,13 +65,7 @@ export class SettingsPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .read()
-      .then((unit) => {
-        if (unit) this.livingunit.set(unit);
-      })
-      .catch(logFailure('selected living unit unreadable'));
+    this.selectedUnit.copyInto(this.livingunit);
   }
 
   selectLocale(lang: string, country: string, currency: string): void {

@@ -22,7 +22,6 @@ import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { NoticeProvider } from '../../net/notice-provider';
 import { memberMarkup, MemberTextPipe } from '../../net/member-text';
-import { isPlainObject } from '../../net/plain-object';
 import {
   emptyLivingUnit,
   isRecordId,
@@ -48,6 +47,7 @@ import {
   savedFileName,
 } from '../attachment-names';
 import { MANAGEMENT_FEE_TYPE, PAYMENT_REMINDER_TYPE } from '../display-transforms';
+import { OpenedRecord } from '../opened-record';
 import { SafeMarkupPipe } from '../safe-markup-pipe';
 import { serverDateText } from '../server-date-text';
 
@@ -63,7 +63,7 @@ interface AttachmentRow {
   selector: 'page-notice-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
-  providers: [HomeReloadBelow, ScreenBackAction, SinglePaymentProvider],
+  providers: [HomeReloadBelow, OpenedRecord, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './notice-detail-page.html',
   styleUrl: './notice-detail-page.scss',
 })
@@ -80,6 +80,7 @@ export class NoticeDetailPage implements OnInit {
   private readonly systemAlert = inject(SYSTEM_ALERT);
   private readonly homeReload = inject(HomeReloadBelow);
   private readonly backAction = inject(ScreenBackAction);
+  private readonly record = inject(OpenedRecord);
   protected readonly payment = inject(SinglePaymentProvider);
 
   /** First the record it was opened with, then the one the server sent; the screen marks it paid. */
@@ -111,15 +112,23 @@ export class NoticeDetailPage implements OnInit {
 
   ngOnInit(): void {
     const opened = this.message();
-    this.getSelectedLivingunit();
+    this.selectedUnit.copyInto(this.livingunit);
     if (isRecordId(opened.noticerecordid)) {
-      this.getSingleNotice(opened.noticerecordid);
+      this.record.refresh(
+        'notice',
+        this.noticeProvider.getSingleNotice(opened.noticerecordid),
+        (answer) => answer.noticeResultDTO,
+        this.notice,
+      );
     } else {
       diagnosticLog.error('notice opened without a noticerecordid: it stays as it came');
     }
+    // Unlike a message, a notice has attachments; they are asked for between the notice and its read mark.
     if (isRecordId(opened.noticeid)) this.getNoticeAttachments(opened.noticeid);
     else diagnosticLog.error('notice opened without a noticeid: no attachments');
-    if (isRecordId(opened.noticerecordid)) this.updateNoticeReadStatus(opened.noticerecordid);
+    if (isRecordId(opened.noticerecordid)) {
+      this.record.markRead('notice', this.noticeProvider.updateNoticeReadStatus(opened.noticerecordid));
+    }
     this.backAction.register();
   }
 
@@ -210,31 +219,6 @@ export class NoticeDetailPage implements OnInit {
     this.notice.update((notice) => ({ ...notice, paidstatus: PAID }));
   }
 
-  private getSelectedLivingunit(): void {
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .read()
-      .then((unit) => {
-        if (isPlainObject(unit)) this.livingunit.set(unit);
-      })
-      .catch(logFailure('selected living unit unreadable'));
-  }
-
-  private getSingleNotice(recordId: RecordId): void {
-    this.noticeProvider
-      .getSingleNotice(recordId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({
-        next: (answer) => {
-          if (answer?.returnValueDTO?.status !== AppConstants.ERROR.NOERROR) return;
-          const [fetched] = answer.noticeResultDTO ?? [];
-          if (fetched) this.notice.set(fetched);
-          else diagnosticLog.error('the single notice answer holds no notice: the opening record stays');
-        },
-        error: logFailure('single notice not loaded'),
-      });
-  }
-
   private getNoticeAttachments(noticeId: RecordId): void {
     this.noticeProvider
       .getNoticeAttachments(noticeId)
@@ -246,13 +230,6 @@ export class NoticeDetailPage implements OnInit {
         },
         error: logFailure('notice attachments not loaded'),
       });
-  }
-
-  private updateNoticeReadStatus(recordId: RecordId): void {
-    this.noticeProvider
-      .updateNoticeReadStatus(recordId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: logFailure('notice read mark not sent') });
   }
 }
 

@@ -22,7 +22,6 @@ import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
-import { isPlainObject } from '../../net/plain-object';
 import {
   emptyLivingUnit,
   isRecordId,
@@ -30,10 +29,10 @@ import {
   ManagementFeeDTO,
   NoticeDTO,
   PAID,
-  RecordId,
 } from '../../net/records';
 import { looseEquals } from '../../net/loose-equals';
 import { MANAGEMENT_FEE_TYPE } from '../../notices/display-transforms';
+import { OpenedRecord } from '../../notices/opened-record';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { ScreenBackAction } from '../../ui/screen-back-action';
 import { SinglePaymentProvider } from '../single-payment-provider';
@@ -60,7 +59,7 @@ function isFeeNotice(record: CheckoutRecord): record is NoticeDTO {
   selector: 'page-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
-  providers: [ScreenBackAction, SinglePaymentProvider],
+  providers: [OpenedRecord, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
 })
@@ -73,6 +72,7 @@ export class CheckoutPage implements OnInit {
   private readonly fees = inject(ManagementfeeProvider);
   private readonly noticeProvider = inject(NoticeProvider);
   private readonly backAction = inject(ScreenBackAction);
+  private readonly record = inject(OpenedRecord);
   private readonly payment = inject(SinglePaymentProvider);
 
   /** First the opening record, then, for a notice, the fee it names. */
@@ -103,15 +103,11 @@ export class CheckoutPage implements OnInit {
     const opened = this.message();
     if (isFeeNotice(opened)) {
       this.getManagementFees(opened);
-      this.updateNoticeReadStatus(opened.noticerecordid);
+      if (isRecordId(opened.noticerecordid)) {
+        this.record.markRead('notice', this.noticeProvider.updateNoticeReadStatus(opened.noticerecordid));
+      }
     }
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .read()
-      .then((unit) => {
-        if (isPlainObject(unit)) this.livingunit.set(unit);
-      })
-      .catch(logFailure('selected living unit unreadable'));
+    this.selectedUnit.copyInto(this.livingunit);
   }
 
   ionViewWillLeave(): void {
@@ -154,13 +150,5 @@ export class CheckoutPage implements OnInit {
         },
         error: logFailure('management fees not loaded'),
       });
-  }
-
-  private updateNoticeReadStatus(recordId: RecordId): void {
-    if (!isRecordId(recordId)) return;
-    this.noticeProvider
-      .updateNoticeReadStatus(recordId)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe({ error: logFailure('notice read mark not sent') });
   }
 }

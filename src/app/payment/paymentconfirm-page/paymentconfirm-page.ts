@@ -8,7 +8,6 @@ import { personCircle } from 'ionicons/icons';
 import { logFailure } from '../../config/diagnostic-log';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { MemberTextPipe } from '../../net/member-text';
-import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
@@ -43,13 +42,7 @@ export class PaymentconfirmPage implements OnInit {
   }
 
   ngOnInit(): void {
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .read()
-      .then((unit) => {
-        if (isPlainObject(unit)) this.livingunit.set(unit);
-      })
-      .catch(logFailure('selected living unit unreadable'));
+    this.selectedUnit.copyInto(this.livingunit);
   }
 
   /** After a fee the home screen is the root again; after a notice or message, back to it. */

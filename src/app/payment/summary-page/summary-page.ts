@@ -26,7 +26,6 @@ import { LocaleProvider } from '../../i18n/locale-provider';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
 import { ManagementfeeProvider } from '../../net/managementfee-provider';
 import { MemberTextPipe } from '../../net/member-text';
-import { isPlainObject } from '../../net/plain-object';
 import { emptyLivingUnit, LivingUnitDTO, ManagementFeeDTO, PAID, RecordId } from '../../net/records';
 import { yearMonthToDate } from '../../notices/display-transforms';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
@@ -89,13 +88,7 @@ export class SummaryPage implements OnInit {
 
   ngOnInit(): void {
     this.canGoBack.set(this.navigation.isOnTabStack(this.host));
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .read()
-      .then((unit) => {
-        if (isPlainObject(unit)) this.livingunit.set(unit);
-      })
-      .catch(logFailure('selected living unit unreadable'));
+    this.selectedUnit.copyInto(this.livingunit);
     this.selectedUnit
       .readUnreadMessage()
       .then((count) => this.unreadmessage.set(count))
