@@ -18,7 +18,11 @@ import {
 import { EMPTY_BODY, endpointUrl, formBody } from './server-request';
 import { SignInStore } from './sign-in-store';
 
-/** Login and refresh answers reach their callers this long after they arrive. */
+/**
+ * Login and refresh answers reach their callers this long after they arrive. No cause for the wait
+ * is recorded; it stays because the app's timing rests on it: a sign-in's overlay shows at least
+ * this long, and requests waiting for a refresh are polled against its end.
+ */
 export const ANSWER_HANDOVER_MS = 500;
 
 /** Endpoint of the token refresh; the pipeline recognises it by this last path segment. */

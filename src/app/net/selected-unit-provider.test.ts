@@ -1,6 +1,6 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 import { diagnosticLog } from '../config/diagnostic-log';
 import { AuthProvider } from './auth-provider';
@@ -27,6 +27,8 @@ type Key = keyof typeof SIGNAL_OF;
 type Signal = (typeof SIGNAL_OF)[Key];
 
 describe('SelectedUnitProvider', () => {
+  afterEach(() => vi.restoreAllMocks());
+
   it.each<{ stored?: LivingUnitDTO; units: LivingUnitDTO[]; selected?: LivingUnitDTO }>([
     { stored: unit(2), units: [unit(1), unit(2)], selected: unit(2) },
     { units: [unit(1), unit(2)], selected: unit(1) },
@@ -110,4 +112,30 @@ describe('SelectedUnitProvider', () => {
     expect(shown()).toEqual(copied);
     expect(log.mock.calls.map(([line]) => line)).toEqual(logged ? ['selected living unit unreadable'] : []);
   });
+
+  it.each<{ kind: 'Notice' | 'Message'; count?: number; failing?: true; after?: number; stored?: number }>([
+    { kind: 'Notice', count: 3, after: 2, stored: 2 },
+    { kind: 'Message', count: 1, after: 0, stored: 0 },
+    { kind: 'Notice', count: undefined, after: undefined, stored: 7 },
+    { kind: 'Message', count: 2, failing: true, after: 1, stored: 7 },
+  ])(
+    'lowerUnread$kind takes $count to $after on the screen and stores $stored',
+    async ({ kind, count, failing, after, stored }) => {
+      const key = kind === 'Notice' ? 'unreadNotice' : 'unreadMessage';
+      const net = configureNet({ signIn: { [key]: 7 } });
+      const log = vi.spyOn(diagnosticLog, 'error').mockImplementation(() => undefined);
+      if (failing) net.signIn.fail(`set ${key}`);
+      const provider = TestBed.inject(SelectedUnitProvider);
+      const shown = signal(count);
+
+      provider[`lowerUnread${kind}`](shown);
+      await provider[`readUnread${kind}`]();
+
+      expect(shown()).toBe(after);
+      expect(net.signIn.value(key)).toBe(stored);
+      expect(log.mock.calls.map(([line]) => line)).toEqual(
+        failing ? [`${kind.toLowerCase()} unread count not stored`] : [],
+      );
+    },
+  );
 });

@@ -79,6 +79,19 @@ export class SelectedUnitProvider {
     return this.auth.setMessageUnread(count);
   }
 
+  /**
+   * An unread notice was opened: the screen's count and the stored one drop by one. The screen's
+   * own count is the one lowered, since it shows what it read; an unknown count stays unknown.
+   */
+  lowerUnreadNotice(shown: WritableSignal<number | undefined>): void {
+    lower(shown, (count) => this.storeUnreadNotice(count), 'notice unread count not stored');
+  }
+
+  /** As `lowerUnreadNotice`, for an unread message. */
+  lowerUnreadMessage(shown: WritableSignal<number | undefined>): void {
+    lower(shown, (count) => this.storeUnreadMessage(count), 'message unread count not stored');
+  }
+
   forgetUnreadNotice(): Promise<void> {
     this.unreadNoticeState.set(undefined);
     return this.auth.removeNoticeUnread();
@@ -92,6 +105,17 @@ export class SelectedUnitProvider {
 
 /** The caller's failure path handles a failed store operation; the signal then stays as it was. */
 const ignore = (): undefined => undefined;
+
+function lower(
+  shown: WritableSignal<number | undefined>,
+  store: (count: number) => Promise<void>,
+  failure: string,
+): void {
+  const count = shown();
+  if (count === undefined) return;
+  store(count - 1).catch(logFailure(failure));
+  shown.set(count - 1);
+}
 
 /**
  * Hands back the store's own promise, so a caller sees the value at the same moment as when it read

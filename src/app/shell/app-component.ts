@@ -35,7 +35,11 @@ import { SideMenuComponent } from './side-menu-component/side-menu-component';
  */
 export const APP_BACK_BUTTON_PRIORITY = -1;
 
-/** The stored language takes effect this long after the device store answers. */
+/**
+ * The stored language takes effect this long after the device store answers, and the start-up
+ * checks run after it. No cause for the wait is recorded; it stays because the checks' alerts (the
+ * forced update about a second after start) are timed by it.
+ */
 export const LANGUAGE_RESTORE_DELAY_MS = 1000;
 
 /** The application root: the main stack, the side menu and the reactions to the phone's lifecycle. */

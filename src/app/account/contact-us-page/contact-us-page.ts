@@ -10,20 +10,17 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
-import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { AppContactConfiguration, appContactConfiguration } from './app-contact-configuration';
 import { ESTATE_CONTACTS } from './estate-contacts';
 
@@ -43,9 +40,8 @@ function emailParts(email: string): string[] {
     BottomTabComponent,
     HeadToolBarComponent,
     IonContent,
-    IonIcon,
-    MemberTextPipe,
     NgTemplateOutlet,
+    ProfileRowComponent,
     TranslatePipe,
   ],
   templateUrl: './contact-us-page.html',
@@ -77,7 +73,6 @@ export class ContactUsPage {
   );
 
   constructor() {
-    addIcons({ personCircle });
     this.getAppConfigurations();
     this.getSelectedLivingunit();
   }

@@ -11,22 +11,19 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 import { take, tap } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { AuthProvider } from '../../net/auth-provider';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
-import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { KEYBOARD } from '../../platform/keyboard';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { PasswordForm } from './password-form';
 
 type FieldName = keyof PasswordForm['fields'];
@@ -42,7 +39,7 @@ const FIELDS: readonly { name: FieldName; label: string; autocomplete: string }[
 @Component({
   selector: 'page-password',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, ProfileRowComponent, TranslatePipe],
   templateUrl: './password-page.html',
   styleUrl: './password-page.scss',
 })
@@ -73,7 +70,6 @@ export class PasswordPage implements OnInit {
   protected readonly changing = signal(false);
 
   constructor() {
-    addIcons({ personCircle });
     inject(KEYBOARD).show().catch(logFailure('keyboard not shown'));
   }
 

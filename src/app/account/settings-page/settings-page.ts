@@ -8,10 +8,7 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 import { finalize, take, timeout } from 'rxjs';
 
 import { logFailure } from '../../config/diagnostic-log';
@@ -20,12 +17,12 @@ import { LanguageSwitchProvider } from '../../i18n/language-switch-provider';
 import { LocaleProvider } from '../../i18n/locale-provider';
 import { AuthProvider } from '../../net/auth-provider';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
-import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { UtilProvider } from '../../net/util-provider';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 
 /** Logout gives up waiting for the server after this; the resident is signed out in any case. */
 export const LOGOUT_TIME_LIMIT_MS = 10000;
@@ -37,7 +34,7 @@ let languageGroups = 0;
 @Component({
   selector: 'page-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
+  imports: [BottomTabComponent, HeadToolBarComponent, IonContent, ProfileRowComponent, TranslatePipe],
   templateUrl: './settings-page.html',
   styleUrl: './settings-page.scss',
 })
@@ -59,10 +56,6 @@ export class SettingsPage implements OnInit {
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
   /** From the tap until the login screen: a second tap would only send a second logout. */
   private loggingOut = false;
-
-  constructor() {
-    addIcons({ personCircle });
-  }
 
   ngOnInit(): void {
     this.selectedUnit.copyInto(this.livingunit);

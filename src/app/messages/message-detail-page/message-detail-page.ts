@@ -12,7 +12,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, personCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 
 import { diagnosticLog } from '../../config/diagnostic-log';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
@@ -27,13 +27,22 @@ import { plainDecimal, SinglePaymentProvider, walletLine } from '../../payment/s
 import { SYSTEM_ALERT } from '../../platform/system-alert';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { HomeReloadBelow } from '../../ui/home-reload-below';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { ScreenBackAction } from '../../ui/screen-back-action';
 
 /** One personal message in full, marked read on every opening; a payable one is paid through the wallet. */
 @Component({
   selector: 'page-message-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
+  imports: [
+    HeadToolBarComponent,
+    IonContent,
+    IonIcon,
+    MemberTextPipe,
+    ProfileRowComponent,
+    SafeMarkupPipe,
+    TranslatePipe,
+  ],
   providers: [HomeReloadBelow, OpenedRecord, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './message-detail-page.html',
   styleUrl: './message-detail-page.scss',
@@ -64,7 +73,7 @@ export class MessageDetailPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ checkmarkCircle, personCircle });
+    addIcons({ checkmarkCircle });
   }
 
   ngOnInit(): void {

@@ -10,14 +10,11 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 import { Subscription, timer } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
@@ -32,6 +29,7 @@ import { serverDateText } from '../../notices/server-date-text';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { DAY_PICKED, DayPickerComponent } from '../day-picker-component/day-picker-component';
 import { filterDateOfDay, issuedWithin, issueSpan, pickerDay, unitMessages } from '../message-filter';
@@ -60,11 +58,11 @@ interface MessageRow {
     BottomTabComponent,
     HeadToolBarComponent,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
     MemberTextPipe,
+    ProfileRowComponent,
     TranslatePipe,
   ],
   // The date pickers' own: the modal element's code then loads with this screen, not at start.
@@ -101,10 +99,6 @@ export class MessagePage implements OnInit {
   protected readonly endDay = computed(() => pickerDay(this.endDate()));
   protected readonly rows = computed(() => this.selectMessages().map(rowOf));
 
-  constructor() {
-    addIcons({ personCircle });
-  }
-
   ngOnInit(): void {
     // Taken once when the screen is created: a screen left open keeps what it was opened with.
     // Read first: the store answers in issue order, so the count is in before any message answer.
@@ -123,11 +117,7 @@ export class MessagePage implements OnInit {
 
   /** Marks the tapped message read in the count and the list, then opens it on this tab's stack. */
   showMessageDetail(received: MessageDTO): void {
-    const unread = this.unreadmessage();
-    if (received.readflag === 0 && unread !== undefined) {
-      this.selectedUnit.storeUnreadMessage(unread - 1).catch(logFailure('message unread count not stored'));
-      this.unreadmessage.set(unread - 1);
-    }
+    if (received.readflag === 0) this.selectedUnit.lowerUnreadMessage(this.unreadmessage);
     // A read copy in place of the received record, which stays as received.
     const message: MessageDTO = { ...received, residentrole: this.livingunit().residentrole, readflag: 1 };
     const replaced = (list: MessageDTO[]) => list.map((each) => (each === received ? message : each));

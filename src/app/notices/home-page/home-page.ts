@@ -154,11 +154,7 @@ export class HomePage implements OnInit {
     const groups = this.outputdataset();
     const received = groups?.[key]?.content[index];
     if (!groups || !received) return;
-    const unread = this.unreadnotices();
-    if (received.readflag === 0 && unread !== undefined) {
-      this.selectedUnit.storeUnreadNotice(unread - 1).catch(logFailure('notice unread count not stored'));
-      this.unreadnotices.set(unread - 1);
-    }
+    if (received.readflag === 0) this.selectedUnit.lowerUnreadNotice(this.unreadnotices);
     const read = markNoticeRead(groups, received);
     this.outputdataset.set(read.groups);
     openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(

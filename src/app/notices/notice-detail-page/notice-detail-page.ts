@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, documentAttach, personCircle } from 'ionicons/icons';
+import { checkmarkCircle, documentAttach } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
@@ -38,6 +38,7 @@ import { PHONE_RUNTIME } from '../../platform/phone-runtime';
 import { SYSTEM_ALERT } from '../../platform/system-alert';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { HomeReloadBelow } from '../../ui/home-reload-below';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { ScreenBackAction } from '../../ui/screen-back-action';
 import {
   MASS_UPLOAD_TYPE,
@@ -62,7 +63,15 @@ interface AttachmentRow {
 @Component({
   selector: 'page-notice-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, SafeMarkupPipe, TranslatePipe],
+  imports: [
+    HeadToolBarComponent,
+    IonContent,
+    IonIcon,
+    MemberTextPipe,
+    ProfileRowComponent,
+    SafeMarkupPipe,
+    TranslatePipe,
+  ],
   providers: [HomeReloadBelow, OpenedRecord, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './notice-detail-page.html',
   styleUrl: './notice-detail-page.scss',
@@ -107,7 +116,7 @@ export class NoticeDetailPage implements OnInit {
   );
 
   constructor() {
-    addIcons({ checkmarkCircle, documentAttach, personCircle });
+    addIcons({ checkmarkCircle, documentAttach });
   }
 
   ngOnInit(): void {

@@ -9,21 +9,18 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
 import { logFailure } from '../../config/diagnostic-log';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
-import { MemberTextPipe } from '../../net/member-text';
 import { NoticeProvider } from '../../net/notice-provider';
 import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { getMonthArray, MonthGroup } from '../feed-grouping';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
 import { markNoticeRead, recordsOfUnit } from '../notice-feed';
@@ -37,10 +34,9 @@ import { openNotice } from '../open-notice';
     BottomTabComponent,
     HeadToolBarComponent,
     IonContent,
-    IonIcon,
     IonSpinner,
-    MemberTextPipe,
     MonthFeedComponent,
+    ProfileRowComponent,
     TranslatePipe,
   ],
   templateUrl: './notice-page.html',
@@ -60,10 +56,6 @@ export class NoticePage implements OnInit {
   protected readonly unreadnotice = signal<number | undefined>(undefined);
   protected readonly unreadmessage = signal<number | undefined>(undefined);
 
-  constructor() {
-    addIcons({ personCircle });
-  }
-
   ngOnInit(): void {
     // Taken once when the screen is created: a screen left open keeps what it was opened with.
     void this.getSelectedLivingunit();
@@ -76,11 +68,7 @@ export class NoticePage implements OnInit {
     const groups = this.outputdataset();
     const received = groups?.[key]?.content[index];
     if (!groups || !received) return;
-    const unread = this.unreadnotice();
-    if (received.readflag === 0 && unread !== undefined) {
-      this.selectedUnit.storeUnreadNotice(unread - 1).catch(logFailure('notice unread count not stored'));
-      this.unreadnotice.set(unread - 1);
-    }
+    if (received.readflag === 0) this.selectedUnit.lowerUnreadNotice(this.unreadnotice);
     const read = markNoticeRead(groups, received);
     this.outputdataset.set(read.groups);
     openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(

@@ -14,7 +14,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, personCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 
 import { AppConstants } from '../../config/app-constants';
 import { diagnosticLog, logFailure } from '../../config/diagnostic-log';
@@ -34,6 +34,7 @@ import { looseEquals } from '../../net/loose-equals';
 import { MANAGEMENT_FEE_TYPE } from '../../notices/display-transforms';
 import { OpenedRecord } from '../../notices/opened-record';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { ScreenBackAction } from '../../ui/screen-back-action';
 import { SinglePaymentProvider } from '../single-payment-provider';
 
@@ -58,7 +59,7 @@ function isFeeNotice(record: CheckoutRecord): record is NoticeDTO {
 @Component({
   selector: 'page-checkout',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, ProfileRowComponent, TranslatePipe],
   providers: [OpenedRecord, ScreenBackAction, SinglePaymentProvider],
   templateUrl: './checkout-page.html',
   styleUrl: './checkout-page.scss',
@@ -95,7 +96,7 @@ export class CheckoutPage implements OnInit {
   protected readonly isPaid = computed(() => this.shown().status === PAID);
 
   constructor() {
-    addIcons({ checkmarkCircle, personCircle });
+    addIcons({ checkmarkCircle });
   }
 
   ngOnInit(): void {

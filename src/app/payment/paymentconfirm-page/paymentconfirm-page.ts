@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, ElementRef, inject, input, OnInit, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 
 import { logFailure } from '../../config/diagnostic-log';
 import { SelectedUnitProvider } from '../../net/selected-unit-provider';
-import { MemberTextPipe } from '../../net/member-text';
 import { emptyLivingUnit, LivingUnitDTO } from '../../net/records';
 import { AppRoutesProvider } from '../../ui/app-routes-provider';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 
 /** The confirmation `type` of a checkout payment; any other type came from a detail screen. */
 const CHECKOUT_TYPE = 'M';
@@ -20,7 +17,7 @@ const CHECKOUT_TYPE = 'M';
 @Component({
   selector: 'page-paymentconfirm',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HeadToolBarComponent, IonContent, IonIcon, MemberTextPipe, TranslatePipe],
+  imports: [HeadToolBarComponent, IonContent, ProfileRowComponent, TranslatePipe],
   templateUrl: './paymentconfirm-page.html',
   styleUrl: './paymentconfirm-page.scss',
 })
@@ -36,10 +33,6 @@ export class PaymentconfirmPage implements OnInit {
   private readonly routes = inject(AppRoutesProvider);
 
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
-
-  constructor() {
-    addIcons({ personCircle });
-  }
 
   ngOnInit(): void {
     this.selectedUnit.copyInto(this.livingunit);

@@ -11,13 +11,10 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import type { RefresherCustomEvent } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { personCircle } from 'ionicons/icons';
 import { timer } from 'rxjs';
 
 import { AppConstants } from '../../config/app-constants';
@@ -31,6 +28,7 @@ import { yearMonthToDate } from '../../notices/display-transforms';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
 import { NavigationProvider } from '../../ui/navigation-provider';
+import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { REFRESH_CLOSE_DELAY_MS } from '../../ui/pull-to-refresh';
 import { feeYearGroups, orderFees } from '../fee-order';
 
@@ -49,10 +47,10 @@ interface FeeRow {
     BottomTabComponent,
     HeadToolBarComponent,
     IonContent,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
     MemberTextPipe,
+    ProfileRowComponent,
     TranslatePipe,
   ],
   templateUrl: './summary-page.html',
@@ -81,10 +79,6 @@ export class SummaryPage implements OnInit {
       rows: content.map((fee): FeeRow => this.feeRow(fee)),
     })),
   );
-
-  constructor() {
-    addIcons({ personCircle });
-  }
 
   ngOnInit(): void {
     this.canGoBack.set(this.navigation.isOnTabStack(this.host));
