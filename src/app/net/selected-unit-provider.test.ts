@@ -97,14 +97,14 @@ describe('SelectedUnitProvider', () => {
     { what: 'a stored text', stored: 'A-3', copied: emptyLivingUnit(), logged: false },
     { what: 'a stored list', stored: [unit(3)], copied: emptyLivingUnit(), logged: false },
     { what: 'a failed read', stored: unit(3), failing: true, copied: emptyLivingUnit(), logged: true },
-  ])('copyInto gives a screen its copy once, for $what', async ({ stored, failing, copied, logged }) => {
+  ])('copyUnitInto gives a screen its copy once, for $what', async ({ stored, failing, copied, logged }) => {
     const net = configureNet({ signIn: stored === undefined ? {} : { livingunit: stored } });
     const log = vi.spyOn(diagnosticLog, 'error').mockImplementation(() => undefined);
     if (failing) net.signIn.fail('get livingunit');
     const provider = TestBed.inject(SelectedUnitProvider);
     const shown = signal(emptyLivingUnit());
 
-    provider.copyInto(shown);
+    provider.copyUnitInto(shown);
     await provider.read().catch(() => undefined);
     await provider.select(unit(8));
 
@@ -135,6 +135,32 @@ describe('SelectedUnitProvider', () => {
       expect(net.signIn.value(key)).toBe(stored);
       expect(log.mock.calls.map(([line]) => line)).toEqual(
         failing ? [`${kind.toLowerCase()} unread count not stored`] : [],
+      );
+    },
+  );
+
+  it.each<{ kind: 'Notice' | 'Message'; failing?: true; copied: number | undefined }>([
+    { kind: 'Notice', copied: 5 },
+    { kind: 'Message', copied: 2 },
+    { kind: 'Notice', failing: true, copied: undefined },
+    { kind: 'Message', failing: true, copied: undefined },
+  ])(
+    'copyUnread$kindInto gives a screen its count once (failing: $failing)',
+    async ({ kind, failing, copied }) => {
+      const key = kind === 'Notice' ? 'unreadNotice' : 'unreadMessage';
+      const net = configureNet({ signIn: { unreadNotice: 5, unreadMessage: 2 } });
+      const log = vi.spyOn(diagnosticLog, 'error').mockImplementation(() => undefined);
+      if (failing) net.signIn.fail(`get ${key}`);
+      const provider = TestBed.inject(SelectedUnitProvider);
+      const shown = signal<number | undefined>(undefined);
+
+      provider[`copyUnread${kind}Into`](shown);
+      await provider[`readUnread${kind}`]().catch(() => undefined);
+      await provider[`storeUnread${kind}`](9);
+
+      expect(shown()).toBe(copied);
+      expect(log.mock.calls.map(([line]) => line)).toEqual(
+        failing ? [`${kind.toLowerCase()} unread count unreadable`] : [],
       );
     },
   );

@@ -29,7 +29,7 @@ export class SelectedUnitProvider {
    * A screen's own copy of the stored unit, for its profile row: read once, so a screen left open
    * keeps what it was opened with. When none (or no record) is stored, the copy stays as it is.
    */
-  copyInto(shown: WritableSignal<LivingUnitDTO>): void {
+  copyUnitInto(shown: WritableSignal<LivingUnitDTO>): void {
     this.read()
       .then((unit) => {
         if (isPlainObject(unit)) shown.set(unit);
@@ -59,6 +59,20 @@ export class SelectedUnitProvider {
   forgetUnit(): Promise<void> {
     this.unitState.set(undefined);
     return this.auth.removeLivingunit();
+  }
+
+  /** A screen's own copy of the stored notice count, read once, as `copyUnitInto`. */
+  copyUnreadNoticeInto(shown: WritableSignal<number | undefined>): void {
+    this.readUnreadNotice()
+      .then((count) => shown.set(count))
+      .catch(logFailure('notice unread count unreadable'));
+  }
+
+  /** A screen's own copy of the stored message count, read once, as `copyUnitInto`. */
+  copyUnreadMessageInto(shown: WritableSignal<number | undefined>): void {
+    this.readUnreadMessage()
+      .then((count) => shown.set(count))
+      .catch(logFailure('message unread count unreadable'));
   }
 
   readUnreadNotice(): Promise<number | undefined> {

@@ -92,6 +92,6 @@ export class ContactUsPage {
   }
 
   getSelectedLivingunit(): void {
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
   }
 }

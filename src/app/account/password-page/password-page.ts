@@ -79,7 +79,7 @@ export class PasswordPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
   }
 
   onSubmit(): void {

@@ -215,11 +215,7 @@ export class ProfilePage implements OnInit {
   }
 
   private getMessageUnread(): void {
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
-    this.selectedUnit
-      .readUnreadMessage()
-      .then((count) => this.unreadmessage.set(count))
-      .catch(logFailure('message unread count unreadable'));
+    this.selectedUnit.copyUnreadMessageInto(this.unreadmessage);
   }
 
   /** Without raising the change notification, so that this move stores nothing. */

@@ -58,7 +58,7 @@ export class SettingsPage implements OnInit {
   private loggingOut = false;
 
   ngOnInit(): void {
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
   }
 
   selectLocale(lang: string, country: string, currency: string): void {

@@ -89,7 +89,7 @@ export class MessageDetailPage implements OnInit {
     } else {
       diagnosticLog.error('message opened without a messagerecordid: it stays as it came');
     }
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
     if (isRecordId(recordId)) {
       this.record.markRead('message', this.noticeProvider.updateMessageReadStatus(recordId));
     }

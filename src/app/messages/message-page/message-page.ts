@@ -100,12 +100,8 @@ export class MessagePage implements OnInit {
   protected readonly rows = computed(() => this.selectMessages().map(rowOf));
 
   ngOnInit(): void {
-    // Taken once when the screen is created: a screen left open keeps what it was opened with.
     // Read first: the store answers in issue order, so the count is in before any message answer.
-    this.selectedUnit
-      .readUnreadMessage()
-      .then((count) => this.unreadmessage.set(count))
-      .catch(logFailure('message unread count unreadable'));
+    this.selectedUnit.copyUnreadMessageInto(this.unreadmessage);
     void this.getSelectedLivingunit();
   }
 

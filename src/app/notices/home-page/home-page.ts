@@ -225,17 +225,11 @@ export class HomePage implements OnInit {
   }
 
   private getMessageUnread(): void {
-    this.selectedUnit
-      .readUnreadMessage()
-      .then((count) => this.unreadmessage.set(count))
-      .catch(logFailure('message unread count unreadable'));
+    this.selectedUnit.copyUnreadMessageInto(this.unreadmessage);
   }
 
   private getNoticeUnread(): void {
-    this.selectedUnit
-      .readUnreadNotice()
-      .then((count) => this.unreadnotices.set(count))
-      .catch(logFailure('notice unread count unreadable'));
+    this.selectedUnit.copyUnreadNoticeInto(this.unreadnotices);
   }
 
   /** The answer of one refresh request; its arrival, or its failure, ends the spinner. */

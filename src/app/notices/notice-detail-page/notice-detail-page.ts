@@ -121,7 +121,7 @@ export class NoticeDetailPage implements OnInit {
 
   ngOnInit(): void {
     const opened = this.message();
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
     if (isRecordId(opened.noticerecordid)) {
       this.record.refresh(
         'notice',

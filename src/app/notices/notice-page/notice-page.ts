@@ -104,16 +104,10 @@ export class NoticePage implements OnInit {
   }
 
   private getMessageUnread(): void {
-    this.selectedUnit
-      .readUnreadMessage()
-      .then((count) => this.unreadmessage.set(count))
-      .catch(logFailure('message unread count unreadable'));
+    this.selectedUnit.copyUnreadMessageInto(this.unreadmessage);
   }
 
   private getNoticeUnread(): void {
-    this.selectedUnit
-      .readUnreadNotice()
-      .then((count) => this.unreadnotice.set(count))
-      .catch(logFailure('notice unread count unreadable'));
+    this.selectedUnit.copyUnreadNoticeInto(this.unreadnotice);
   }
 }

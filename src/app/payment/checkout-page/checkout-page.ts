@@ -108,7 +108,7 @@ export class CheckoutPage implements OnInit {
         this.record.markRead('notice', this.noticeProvider.updateNoticeReadStatus(opened.noticerecordid));
       }
     }
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
   }
 
   ionViewWillLeave(): void {

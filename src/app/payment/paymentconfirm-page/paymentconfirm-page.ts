@@ -35,7 +35,7 @@ export class PaymentconfirmPage implements OnInit {
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
 
   ngOnInit(): void {
-    this.selectedUnit.copyInto(this.livingunit);
+    this.selectedUnit.copyUnitInto(this.livingunit);
   }
 
   /** After a fee the home screen is the root again; after a notice or message, back to it. */

@@ -82,11 +82,8 @@ export class SummaryPage implements OnInit {
 
   ngOnInit(): void {
     this.canGoBack.set(this.navigation.isOnTabStack(this.host));
-    this.selectedUnit.copyInto(this.livingunit);
-    this.selectedUnit
-      .readUnreadMessage()
-      .then((count) => this.unreadmessage.set(count))
-      .catch(logFailure('message unread count unreadable'));
+    this.selectedUnit.copyUnitInto(this.livingunit);
+    this.selectedUnit.copyUnreadMessageInto(this.unreadmessage);
     this.getManagementFees();
   }
 
