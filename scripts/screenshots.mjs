@@ -1,7 +1,7 @@
 // `npm run screenshots`: every screen of the demo on the simulated phone, in English and Chinese,
 // into docs/screenshots/ (390x844 PNG); iOS ones too when Ionic draws iOS differently.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -184,14 +184,9 @@ async function ionicMode(browser, platform) {
   }
 }
 
-function demoBuilt() {
-  const native = resolve(root, 'config/native.generated.json');
-  if (!existsSync(resolve(root, 'www/index.html')) || !existsSync(native)) return false;
-  return JSON.parse(readFileSync(native, 'utf8')).production === false;
-}
-
 async function main() {
-  if (!demoBuilt()) execSync('npm run build:demo', { cwd: root, stdio: 'inherit' });
+  // Always built (a few seconds): an older build in www/ would show screens as they were.
+  execSync('npm run build:demo', { cwd: root, stdio: 'inherit' });
   const estate = await startEstateServer({ port: DEMO_ESTATE_PORT });
   let app;
   let browser;
