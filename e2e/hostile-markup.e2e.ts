@@ -219,3 +219,38 @@ for (const detail of DETAILS) {
     expect(report, 'payloads that got through').toEqual([]);
   });
 }
+
+for (const detail of DETAILS) {
+  test(`the ${detail.name} draws the server's paragraphs and links in the app's own style`, async ({
+    page,
+    openApp,
+  }, testInfo) => {
+    test.skip(testInfo.project.name !== 'phone', 'markup does not depend on the time zone');
+    await page.route(`**/${detail.endpoint}`, async (route) => {
+      const answer = await (await route.fetch()).json();
+      answer[detail.records][0][detail.markupField] = FORMATTING;
+      await route.fulfill({ json: answer });
+    });
+    await openApp();
+    await detail.reachList(page);
+    await detail.open(page);
+    const { item } = detail.screen(page);
+    await expect(item.locator('a', { hasText: 'hostile-link' })).toBeVisible();
+
+    // The markup arrives as HTML, out of reach of a screen's encapsulated styles.
+    const drawn = await item.evaluate((root) => {
+      const probe = document.createElement('span');
+      probe.style.color = 'var(--ion-color-primary-shade)';
+      root.append(probe);
+      const shade = getComputedStyle(probe).color;
+      probe.remove();
+      const style = (selector: string) => getComputedStyle(root.querySelector(selector) ?? root);
+      return {
+        linkIsShade: style('a').color === shade,
+        paragraphGap: style('p').marginBottom,
+        whiteSpace: getComputedStyle(root).whiteSpace,
+      };
+    });
+    expect(drawn).toEqual({ linkIsShade: true, paragraphGap: '8px', whiteSpace: 'pre-wrap' });
+  });
+}
