@@ -1,4 +1,5 @@
-// Makes a fresh checkout ready: installs the npm packages and, where missing, Debian's Chromium and junit4.
+// Makes a fresh checkout ready: installs the npm packages and, with --for-tests, where missing,
+// Debian's Chromium and junit4, which only the tests need.
 import { execSync } from 'node:child_process';
 import { existsSync, statSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -9,6 +10,8 @@ import { JUNIT_JARS } from './test-native.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const run = (command) => execSync(command, { cwd: root, stdio: 'inherit' });
+
+const forTests = process.argv.includes('--for-tests');
 
 const installed = resolve(root, 'node_modules/.package-lock.json');
 if (
@@ -28,7 +31,7 @@ function chromiumFound() {
   }
 }
 
-if (!chromiumFound()) {
+if (forTests && !chromiumFound()) {
   if (process.getuid?.() === 0) {
     console.log('Installing Chromium (apt-get install chromium)…');
     run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium');
@@ -39,7 +42,7 @@ if (!chromiumFound()) {
   }
 }
 
-if (!JUNIT_JARS.every((jar) => existsSync(jar))) {
+if (forTests && !JUNIT_JARS.every((jar) => existsSync(jar))) {
   if (process.getuid?.() === 0) {
     console.log('Installing JUnit 4 (apt-get install junit4)…');
     run('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq junit4');

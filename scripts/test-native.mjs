@@ -1,5 +1,5 @@
 // npm run test:native: compiles the certificate checker's Java core with its JUnit 4 tests and runs
-// them against the stand-in on HTTPS. Needs a JDK and Debian's junit4 (scripts/setup.mjs installs it).
+// them against the stand-in on HTTPS. Needs a JDK and Debian's junit4 (`node scripts/setup.mjs --for-tests` installs it).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -25,7 +25,9 @@ function run(command, args) {
 async function main() {
   const missing = JUNIT_JARS.filter((jar) => !existsSync(jar));
   if (missing.length > 0) {
-    console.error(`${missing.join(', ')} missing: install Debian's junit4 (node scripts/setup.mjs does).`);
+    console.error(
+      `${missing.join(', ')} missing: install Debian's junit4 (node scripts/setup.mjs --for-tests does).`,
+    );
     return 1;
   }
   const newer = readFileSync(core, 'utf8').match(NEWER_THAN_API_24);
