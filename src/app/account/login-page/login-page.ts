@@ -108,6 +108,7 @@ export class LoginPage implements OnInit {
     if (email.valid() && password.valid()) this.Login({ email: email.value(), password: password.value() });
   }
 
+  /** Signs in: clears the last sign-in, then asks the server; one sign-in at a time. */
   Login(credentials: LoginCredentials): void {
     if (this.loggingIn()) return;
     this.loggingIn.set(true);
