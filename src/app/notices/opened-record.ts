@@ -7,7 +7,7 @@ import { diagnosticLog, logFailure } from '../config/diagnostic-log';
 import { ServerAnswer } from '../net/records';
 
 /** The kind of record a screen was opened with, as its log lines name it. */
-export type OpenedKind = 'notice' | 'message';
+type OpenedKind = 'notice' | 'message';
 
 /**
  * What the notice, message and fee screens do with the record they were opened with: show the

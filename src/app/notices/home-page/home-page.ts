@@ -31,9 +31,9 @@ import { EventBusProvider } from '../../ui/event-bus-provider';
 import { NavigationProvider } from '../../ui/navigation-provider';
 import { EntryGuard } from '../../ui/screen-routes';
 import { MonthGroup } from '../feed-grouping';
+import { FeedCardTap } from '../feed-card-tap';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
-import { filterMessages, filterNotices, markNoticeRead } from '../notice-feed';
-import { openNotice } from '../open-notice';
+import { filterMessages, filterNotices } from '../notice-feed';
 
 /** A refused entry shows the login screen on the next turn, once the refused navigation is over. */
 export const LOGIN_REDIRECT_DELAY_MS = 0;
@@ -63,10 +63,12 @@ const NEVER_SETTLES = new Promise<never>(() => undefined);
   selector: 'page-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BottomTabComponent, IonContent, IonSpinner, MemberTextPipe, MonthFeedComponent, TranslatePipe],
+  providers: [FeedCardTap],
   templateUrl: './home-page.html',
   styleUrl: './home-page.scss',
 })
 export class HomePage implements OnInit {
+  private readonly cardTap = inject(FeedCardTap);
   private readonly destroyRef = inject(DestroyRef);
   private readonly auth = inject(AuthProvider);
   private readonly selectedUnit = inject(SelectedUnitProvider);
@@ -76,7 +78,6 @@ export class HomePage implements OnInit {
   private readonly badge = inject(APP_BADGE);
   private readonly runtime = inject(PHONE_RUNTIME);
   private readonly eventBus = inject(EventBusProvider);
-  private readonly navigation = inject(NavigationProvider);
   private readonly routes = inject(AppRoutesProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -149,17 +150,9 @@ export class HomePage implements OnInit {
     this.selectedUnit.storeUnreadMessage(unread).catch(logFailure('message unread count not stored'));
   }
 
-  /** Marks the tapped notice read (the screen that opens tells the server) and opens it. */
-  showNoticeDetail({ key, index }: OpenedNotice): void {
-    const groups = this.outputdataset();
-    const received = groups?.[key]?.content[index];
-    if (!groups || !received) return;
-    if (received.readflag === 0) this.selectedUnit.lowerUnreadNotice(this.unreadnotices);
-    const read = markNoticeRead(groups, received);
-    this.outputdataset.set(read.groups);
-    openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(
-      logFailure('notice not opened'),
-    );
+  /** Marks the tapped notice read and opens it on this screen's stack. */
+  showNoticeDetail(opened: OpenedNotice): void {
+    this.cardTap.open(this.outputdataset, this.unreadnotices, opened);
   }
 
   goToNotice(): void {

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  ElementRef,
-  inject,
-  OnInit,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, OnInit, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -19,12 +11,11 @@ import { NoticeProvider } from '../../net/notice-provider';
 import { emptyLivingUnit, LivingUnitDTO, NoticeDTO } from '../../net/records';
 import { BottomTabComponent } from '../../ui/bottom-tab-component/bottom-tab-component';
 import { HeadToolBarComponent } from '../../ui/head-tool-bar-component/head-tool-bar-component';
-import { NavigationProvider } from '../../ui/navigation-provider';
 import { ProfileRowComponent } from '../../ui/profile-row-component/profile-row-component';
 import { getMonthArray, MonthGroup } from '../feed-grouping';
+import { FeedCardTap } from '../feed-card-tap';
 import { MonthFeedComponent, OpenedNotice } from '../month-feed-component/month-feed-component';
-import { markNoticeRead, recordsOfUnit } from '../notice-feed';
-import { openNotice } from '../open-notice';
+import { recordsOfUnit } from '../notice-feed';
 
 /** Every notice of the selected living unit, loaded once; the root of the notice tab. */
 @Component({
@@ -39,15 +30,15 @@ import { openNotice } from '../open-notice';
     ProfileRowComponent,
     TranslatePipe,
   ],
+  providers: [FeedCardTap],
   templateUrl: './notice-page.html',
   styleUrl: './notice-page.scss',
 })
 export class NoticePage implements OnInit {
+  private readonly cardTap = inject(FeedCardTap);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly selectedUnit = inject(SelectedUnitProvider);
   private readonly noticeProvider = inject(NoticeProvider);
-  private readonly navigation = inject(NavigationProvider);
 
   protected readonly loading = signal(true);
   protected readonly livingunit = signal<LivingUnitDTO>(emptyLivingUnit());
@@ -63,17 +54,9 @@ export class NoticePage implements OnInit {
     this.getNoticeUnread();
   }
 
-  /** Marks the tapped notice read (the screen that opens tells the server) and opens it on this tab. */
-  showNoticeDetail({ key, index }: OpenedNotice): void {
-    const groups = this.outputdataset();
-    const received = groups?.[key]?.content[index];
-    if (!groups || !received) return;
-    if (received.readflag === 0) this.selectedUnit.lowerUnreadNotice(this.unreadnotice);
-    const read = markNoticeRead(groups, received);
-    this.outputdataset.set(read.groups);
-    openNotice(this.navigation, read.notice, this.navigation.stackOf(this.host.nativeElement)).catch(
-      logFailure('notice not opened'),
-    );
+  /** Marks the tapped notice read and opens it on this screen's stack. */
+  showNoticeDetail(opened: OpenedNotice): void {
+    this.cardTap.open(this.outputdataset, this.unreadnotice, opened);
   }
 
   /** Without a selected unit nothing is asked, and the spinner stays. */
